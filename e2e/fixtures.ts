@@ -1,0 +1,60 @@
+import { test as base, expect } from '@playwright/test';
+import { startStandin, type RunningStandin } from './support/standin';
+
+/**
+ * Secrets of the running test (bearer tokens, sign-up codes). The console guard fails the test when any
+ * console message or page error holds one of them.
+ */
+export class Secrets {
+  private readonly values = new Set<string>();
+  add(value: string | undefined | null): void {
+    if (value && value.length >= 4) this.values.add(value);
+  }
+  findIn(text: string): string | undefined {
+    for (const v of this.values) if (text.includes(v)) return v;
+    return undefined;
+  }
+}
+
+interface TestFixtures {
+  secrets: Secrets;
+  consoleGuard: void;
+}
+interface WorkerFixtures {
+  standin: RunningStandin;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  standin: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const standin = await startStandin();
+      await use(standin);
+      await standin.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standin }, use) => use(standin.url),
+  // eslint-disable-next-line no-empty-pattern
+  secrets: async ({}, use) => use(new Secrets()),
+  consoleGuard: [
+    async ({ context, secrets }, use) => {
+      const leaks: string[] = [];
+      const check = (where: string, text: string) => {
+        const found = secrets.findIn(text);
+        if (found) leaks.push(`${where} leaked a secret: ${text.slice(0, 200)}`);
+      };
+      const watch = (page: import('@playwright/test').Page) => {
+        page.on('console', (msg) => check('console', msg.text()));
+        page.on('pageerror', (err) => check('page error', `${err.message}\n${err.stack ?? ''}`));
+      };
+      context.pages().forEach(watch);
+      context.on('page', watch);
+      await use();
+      expect(leaks, leaks.join('\n')).toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

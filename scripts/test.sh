@@ -1,0 +1,30 @@
+#!/usr/bin/env bash
+# Runs every test: type check, lint, unit and component tests, build, browser tests.
+# Installs what a fresh machine lacks first. Ends with one line "N passed, M failed".
+set -uo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure_deps.sh || exit 1
+bash scripts/ensure_chromium.sh || exit 1
+mkdir -p .reports
+rm -f .reports/unit.json .reports/e2e.json
+
+status=0
+step() {
+  echo "==> $1"
+  shift
+  "$@" || status=1
+}
+
+step "type check" npx tsc --noEmit -p .
+step "lint" npx eslint . --max-warnings=0
+step "unit and component tests" npx vitest run --reporter=default --reporter=json --outputFile.json=.reports/unit.json
+step "build" npx vite build --logLevel warn
+if [ -f dist/index.html ]; then
+  step "browser tests" npx playwright test
+else
+  echo "build failed: browser tests not run"
+  status=1
+fi
+
+node scripts/summarize.mjs .reports/unit.json .reports/e2e.json || status=1
+exit $status

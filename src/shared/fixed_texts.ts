@@ -1,0 +1,4 @@
+/** The few texts shown before any translation can be loaded; everything else is a translation key. */
+export const FixedTexts = {
+  reconnectNotice: 'Are you connected to the internet?\nReconnecting...',
+} as const;

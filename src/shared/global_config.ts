@@ -1,0 +1,57 @@
+/**
+ * Build settings, read once from the environment at build time.
+ *
+ * Every address defaults to a path on the app's own origin, resolved against the page's address at run
+ * time, so one build works with the stand-in services on any port; absolute addresses are kept as given.
+ */
+const env = import.meta.env;
+
+function pageOrigin(): string {
+  return typeof location !== 'undefined' && location.origin && location.origin !== 'null'
+    ? location.origin
+    : 'http://localhost';
+}
+
+/** Resolves a setting against the page's address; a trailing "/" is dropped so paths join with one "/". */
+export function resolveAddress(value: string | undefined, fallback: string): string {
+  const raw = value && value.trim() !== '' ? value.trim() : fallback;
+  const url = new URL(raw, pageOrigin() + '/');
+  return url.toString().replace(/\/+$/, '');
+}
+
+/** The live channel's address: http becomes ws and https becomes wss. */
+export function resolveSocketAddress(value: string | undefined, fallback: string): string {
+  return resolveAddress(value, fallback).replace(/^http(s?):/, 'ws$1:');
+}
+
+export const GlobalConfig = {
+  get apiUrl(): string {
+    return resolveAddress(env.VITE_API_URL, '/api');
+  },
+  get liveUrl(): string {
+    return resolveSocketAddress(env.VITE_LIVE_URL, '/live');
+  },
+  get translationsUrl(): string {
+    return resolveAddress(env.VITE_TRANSLATIONS_URL, '/translations');
+  },
+  get geoUrl(): string {
+    return resolveAddress(env.VITE_GEO_URL, '/geo');
+  },
+  /** The city lookup service's key; the default is the stand-in's own, never a real key. */
+  geoToken: env.VITE_GEO_TOKEN ?? 'standin-geo-token',
+  get backgroundsUrl(): string {
+    return resolveAddress(env.VITE_BACKGROUNDS_URL, '/static');
+  },
+  get mapUrl(): string {
+    return resolveAddress(env.VITE_MAP_URL, '/maps');
+  },
+  mapKey: env.VITE_MAP_KEY ?? 'standin-map-key',
+  get termsUrl(): string {
+    return resolveAddress(env.VITE_TERMS_URL, '/tc/') + '/';
+  },
+  /** Debug console output (state transitions, route names); VITE_DEBUG_LOG=false turns it off. */
+  debugLog: env.VITE_DEBUG_LOG !== 'false',
+  appName: __APP_NAME__,
+  appVersion: __APP_VERSION__,
+  buildNumber: __APP_BUILD_NUMBER__,
+} as const;
