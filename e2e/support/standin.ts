@@ -13,7 +13,11 @@ export async function startStandin(): Promise<RunningStandin> {
   const child: ChildProcess = spawn(
     process.execPath,
     [resolve(root, 'node_modules/tsx/dist/cli.mjs'), resolve(root, 'server/main.ts'), '--test-control'],
-    { cwd: root, env: { ...process.env, PORT: '0', APP_DIR: resolve(root, 'dist') }, stdio: ['ignore', 'pipe', 'pipe'] },
+    {
+      cwd: root,
+      env: { ...process.env, PORT: '0', APP_DIR: process.env.APP_DIR ?? resolve(root, 'dist') },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
   );
   const url = await new Promise<string>((resolveUrl, reject) => {
     let out = '';
