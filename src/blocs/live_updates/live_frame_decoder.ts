@@ -1,0 +1,67 @@
+/**
+ * Reading one text frame of the live channel. Pure and free of app imports, so the worker's decoder registry
+ * can load it without pulling the state holders into the worker bundle.
+ */
+
+/** Frames longer than this many characters are decoded on the background worker. */
+export const LONG_FRAME_LENGTH = 400;
+
+/** One envelope as it travels: a domain, a type and an object payload. */
+export interface LiveEnvelope {
+  domain: string;
+  type: string;
+  payload: Record<string, unknown>;
+}
+
+/** The outcome of reading a frame: the envelope, or why the frame was refused. */
+export type LiveFrameResult = { envelope: LiveEnvelope; error?: undefined } | { envelope?: undefined; error: string };
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Decodes a frame. Anything but a JSON object with text "domain" and "type" and an object "payload" is refused
+ * with a short reason; the reason never quotes the frame, which may carry secrets.
+ */
+export function decodeLiveFrame(text: string): LiveFrameResult {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { error: `a frame of ${text.length} characters is not JSON` };
+  }
+  if (!isPlainObject(value)) return { error: 'a frame is not a JSON object' };
+  const { domain, type, payload } = value;
+  if (typeof domain !== 'string') return { error: 'a frame has no text "domain"' };
+  if (typeof type !== 'string') return { error: `a "${domain}" frame has no text "type"` };
+  if (!isPlainObject(payload)) return { error: `a "${domain}"/"${type}" frame has no object "payload"` };
+  return { envelope: { domain, type, payload } };
+}
+
+const SECRET_KEY = /token/i;
+const MASK = '***';
+
+/**
+ * A copy of a payload in which every value under a key that names a token is masked, at any depth; used by
+ * every printed form of an envelope.
+ */
+export function maskSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskSecrets);
+  if (isPlainObject(value)) {
+    const out: Record<string, unknown> = {};
+    for (const [key, inner] of Object.entries(value)) out[key] = SECRET_KEY.test(key) ? MASK : maskSecrets(inner);
+    return out;
+  }
+  return value;
+}
+
+/** The printed form of a payload: JSON with the secrets masked. */
+export function printPayload(payload: Record<string, unknown> | null | undefined): string {
+  if (payload === null || payload === undefined) return 'null';
+  try {
+    return JSON.stringify(maskSecrets(payload));
+  } catch {
+    return '[unprintable payload]';
+  }
+}

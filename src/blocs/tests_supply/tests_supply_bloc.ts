@@ -1,0 +1,13 @@
+import { Bloc } from '../../platform/bloc/bloc';
+import type { TestsSupplyEvent } from './tests_supply_event';
+import { TestsSupplyState } from './tests_supply_state';
+
+/** Made by the settings screen over the (empty) `TestsSupplyRepository`; no event changes it. */
+export class TestsSupplyBloc extends Bloc<TestsSupplyEvent, TestsSupplyState> {
+  constructor(readonly testsSupplyRepository: unknown) {
+    super(TestsSupplyState.empty);
+  }
+
+  // eslint-disable-next-line require-yield -- nothing changes this holder's state
+  protected async *mapEventToState(_event: TestsSupplyEvent): AsyncGenerator<TestsSupplyState> {}
+}

@@ -1,0 +1,111 @@
+import { createContext, createElement, useContext, useMemo, type ReactNode } from 'react';
+import { AppLocale } from './app_locale';
+
+/** A translation map as the translations service sends it: key -> text, plus its "version". */
+export type TranslationMap = Readonly<Record<string, unknown>>;
+
+/** The parameters of `transParams`, by placeholder name ("1", "2", ...). */
+export type TransParams = Readonly<Record<string, string | number>>;
+
+/**
+ * What screens translate with. `trans` shows a missing key as the key itself; both give "" while no
+ * translations are loaded, so no key flashes up before the texts arrive.
+ */
+export class AppLocalizations {
+  constructor(readonly localizedValues: TranslationMap | null) {}
+
+  /** The text of `key`; the key itself when the map lacks it; "" while no map is loaded. */
+  trans(key: string): string {
+    const values = this.localizedValues;
+    if (values === null) return '';
+    if (!Object.prototype.hasOwnProperty.call(values, key)) return key;
+    const text = values[key];
+    return typeof text === 'string' ? text : key;
+  }
+
+  /**
+   * The text of `key` with every "${name}" replaced by the parameter of that name; "" when the key is missing
+   * (unlike `trans`) or no map is loaded. Placeholders without a parameter stay as they are.
+   */
+  transParams(key: string, params: TransParams): string {
+    const values = this.localizedValues;
+    if (values === null || !Object.prototype.hasOwnProperty.call(values, key)) return '';
+    const raw = values[key];
+    if (typeof raw !== 'string') return '';
+    let text = raw;
+    for (const [name, value] of Object.entries(params)) {
+      text = text.split('${' + name + '}').join(String(value));
+    }
+    return text;
+  }
+}
+
+const supportedLanguages: readonly string[] = ['en', 'fr', 'ru'];
+
+/**
+ * Makes the `AppLocalizations` of the app over one translation map. A new delegate over a new map makes the
+ * screens translate again; two delegates over the very same map are equal.
+ */
+export class AppLocalizationsDelegate {
+  constructor(readonly localizedValues: TranslationMap | null) {}
+
+  /** The languages the app can show, whatever the server offers. */
+  isSupported(locale: AppLocale): boolean {
+    return supportedLanguages.includes(locale.languageCode);
+  }
+
+  /** The localizations over this delegate's map; the locale is not used, the map already is that language. */
+  load(_locale?: AppLocale): AppLocalizations {
+    return new AppLocalizations(this.localizedValues);
+  }
+
+  shouldReload(_old: AppLocalizationsDelegate): boolean {
+    return true;
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof AppLocalizationsDelegate && other.localizedValues === this.localizedValues;
+  }
+
+  toString(): string {
+    return `AppLocalizationsDelegate{localizedValues: ${JSON.stringify(this.localizedValues)}}`;
+  }
+}
+
+/** What `useLocalizations()` gives a screen. */
+export interface Localizations {
+  trans: (key: string) => string;
+  transParams: (key: string, params: TransParams) => string;
+  /** The app's current locale, as resolved from the language list and the device. */
+  locale: AppLocale;
+  /** The `AppLocalizations` behind `trans`, for helpers that take one. */
+  localizations: AppLocalizations;
+}
+
+function localizationsOf(localizations: AppLocalizations, locale: AppLocale): Localizations {
+  return {
+    trans: (key) => localizations.trans(key),
+    transParams: (key, params) => localizations.transParams(key, params),
+    locale,
+    localizations,
+  };
+}
+
+const noTranslations = localizationsOf(new AppLocalizations(null), AppLocale.fallback);
+const LocalizationsContext = createContext<Localizations>(noTranslations);
+
+/** Provides the translations and the current locale to every screen below it. */
+export function LocalizationScope(props: {
+  delegate: AppLocalizationsDelegate;
+  locale: AppLocale;
+  children?: ReactNode;
+}): ReactNode {
+  const { delegate, locale, children } = props;
+  const value = useMemo(() => localizationsOf(delegate.load(locale), locale), [delegate, locale]);
+  return createElement(LocalizationsContext.Provider, { value }, children);
+}
+
+/** The translations of the nearest scope: `const { trans, transParams, locale } = useLocalizations()`. */
+export function useLocalizations(): Localizations {
+  return useContext(LocalizationsContext);
+}
