@@ -25,5 +25,6 @@ export default defineConfig({
       '/live': { target: standin.replace('http', 'ws'), ws: true },
     },
   },
-  build: { outDir: 'dist', sourcemap: true },
+  // Class names print in state holders' and records' text forms: keep them through minification.
+  build: { outDir: 'dist', sourcemap: true, rolldownOptions: { output: { keepNames: true } } },
 });

@@ -1,7 +1,25 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
+import type { ServiceContext } from './context';
+import { installRequestHandling, jsonType } from './http';
+import { buildSeed } from './seed/users';
+import { apiAuth } from './services/api_auth';
+import { apiConfig } from './services/api_config';
+import { apiImages, maxPictureBytes } from './services/api_images';
+import { apiPlaces } from './services/api_places';
+import { apiUser } from './services/api_user';
+import { controlService, Faults } from './services/control';
+import { geoService } from './services/geo';
+import { LiveHub, liveChannel, type LiveOptions } from './services/live';
+import { mapsService } from './services/maps';
+import { staticFiles } from './services/static_files';
+import { termsPage } from './services/terms';
+import { translationsService } from './services/translations';
+import { Store } from './store';
 
 /** Options of one stand-in process. */
 export interface StandinOptions {
@@ -10,29 +28,85 @@ export interface StandinOptions {
   /** Enables the test-only control routes under "/__control". Off unless asked for. */
   testControl?: boolean;
   logger?: boolean;
+  /** Console output (sign-up codes, failures); console.log unless given. */
+  log?: (line: string) => void;
+  /** The clock of codes and refusals; tests move it. */
+  now?: () => number;
+  /** The city lookup service's key; the same default as the app's build setting. */
+  geoToken?: string;
+  /** The static map service's key; the same default as the app's build setting. */
+  mapKey?: string;
+  live?: LiveOptions;
 }
+
+/** The stand-in's parts, for tests of the server itself. */
+export interface Standin {
+  store: Store;
+  live: LiveHub;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    standin: Standin;
+  }
+}
+
+/** The path prefix of each service; everything else is the app. */
+export const servicePrefixes = ['/api', '/live', '/translations', '/geo', '/static', '/maps', '/tc', '/__control'];
 
 /** Builds the stand-in services: one Fastify instance with a path prefix per service. */
 export async function buildStandin(options: StandinOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false });
+  const log = options.log ?? ((line: string) => console.log(line));
+  const store = new Store(buildSeed, options.now ?? Date.now);
+  const live = new LiveHub(store, log, {
+    pingIntervalMs: options.live?.pingIntervalMs ?? 20_000,
+    loginTimeoutMs: options.live?.loginTimeoutMs ?? 10_000,
+  });
+  const ctx: ServiceContext = {
+    store,
+    live,
+    log,
+    geoToken: options.geoToken ?? 'standin-geo-token',
+    mapKey: options.mapKey ?? 'standin-map-key',
+  };
+  app.decorate('standin', { store, live });
+  app.addHook('onClose', async () => live.close());
+
+  installRequestHandling(app, log);
+  await app.register(fastifyMultipart, { limits: { fileSize: maxPictureBytes, files: 20, fields: 50 } });
+  await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } });
+
+  const faults = new Faults();
+  if (options.testControl) app.addHook('onRequest', faults.hook);
 
   app.get('/api/health', async () => ({ ok: true }));
-
+  for (const service of [apiAuth, apiUser, apiImages, apiConfig, apiPlaces]) {
+    await app.register(service, { prefix: '/api', ...ctx });
+  }
+  await app.register(liveChannel, { prefix: '/live', ...ctx });
+  await app.register(translationsService, { prefix: '/translations' });
+  await app.register(geoService, { prefix: '/geo', ...ctx });
+  await app.register(staticFiles, { prefix: '/static', ...ctx });
+  await app.register(mapsService, { prefix: '/maps', ...ctx });
+  await app.register(termsPage);
   if (options.testControl) {
-    app.get('/__control/ping', async () => ({ ok: true }));
+    await app.register(controlService, { prefix: '/__control', ...ctx, faults });
   }
 
   const appDir = options.appDir;
-  if (appDir && existsSync(join(appDir, 'index.html'))) {
+  const servesApp = appDir !== undefined && existsSync(join(appDir, 'index.html'));
+  if (servesApp) {
     await app.register(fastifyStatic, { root: appDir, prefix: '/', index: ['index.html'], wildcard: false });
-    // Every app path opens the app itself; the app never reads its route from the address.
-    app.setNotFoundHandler((request, reply) => {
-      const servicePrefixes = ['/api', '/live', '/translations', '/geo', '/static', '/maps', '/__control'];
-      if (request.method === 'GET' && !servicePrefixes.some((p) => request.url.startsWith(p))) {
-        return reply.type('text/html; charset=utf-8').sendFile('index.html');
-      }
-      return reply.code(404).type('application/json; charset=utf-8').send({ error: 'not_found' });
-    });
   }
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const isService = servicePrefixes.some((p) => path === p || path.startsWith(`${p}/`));
+    // Every app path opens the app itself; the app never reads its route from the address.
+    if (servesApp && request.method === 'GET' && !isService) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.code(404).type(jsonType).send({ error: 'not_found' });
+  });
   return app;
 }

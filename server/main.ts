@@ -6,8 +6,24 @@ const host = process.env.HOST ?? '127.0.0.1';
 const testControl = process.argv.includes('--test-control') || process.env.STANDIN_TEST_CONTROL === '1';
 const appDir = resolve(process.env.APP_DIR ?? 'dist');
 
-const app = await buildStandin({ appDir, testControl });
+const app = await buildStandin({
+  appDir,
+  testControl,
+  // The same keys the app is built with (VITE_GEO_TOKEN, VITE_MAP_KEY); the defaults match the app's.
+  geoToken: process.env.STANDIN_GEO_TOKEN || process.env.VITE_GEO_TOKEN || undefined,
+  mapKey: process.env.STANDIN_MAP_KEY || process.env.VITE_MAP_KEY || undefined,
+});
 const address = await app.listen({ port, host });
 // The e2e fixture reads this line to learn the port.
 console.log(`Stand-in services listening: ${address.replace('127.0.0.1', 'localhost')}/`);
 if (testControl) console.log('Test control is ON (/__control)');
+
+let closing = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
+    // Live sockets get a clean close before the process ends.
+    void app.close().finally(() => process.exit(0));
+  });
+}

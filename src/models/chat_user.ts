@@ -15,7 +15,10 @@ export class ChatUser extends Equatable {
 
   static fromData(data: unknown): ChatUser {
     const o = asObject(data, 'participant');
-    return new ChatUser({ id: readString(o, 'id'), mainImage: UserFileItem.fromData(readObject(o, 'mainImage')) });
+    return new ChatUser({
+      id: readString(o, 'id'),
+      mainImage: UserFileItem.fromData(readObject(o, 'mainImage')),
+    });
   }
 
   protected override get textName(): string {

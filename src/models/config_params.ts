@@ -35,7 +35,12 @@ export class GroupChatConfig extends Equatable {
   readonly preview: string | null;
 
   constructor(
-    fields: { picture?: string | null; tile?: string | null; file?: string | null; preview?: string | null } = {},
+    fields: {
+      picture?: string | null;
+      tile?: string | null;
+      file?: string | null;
+      preview?: string | null;
+    } = {},
   ) {
     super();
     this.picture = fields.picture ?? null;

@@ -7,7 +7,7 @@ import { UserFileItem } from './user_file_item';
 const almostLockedMs = 300000;
 
 /** Every field of `DialogItem`. */
-export interface DialogItemFields {
+export type DialogItemFields = {
   participantId: string | null;
   mainImage: UserFileItem | null;
   lastMessage: MessageItem | null;
@@ -21,7 +21,7 @@ export interface DialogItemFields {
   timeToDeletion: number | null;
   isParticipantLeft: boolean;
   isParticipantBlockedYou: boolean;
-}
+};
 
 /** A row of the dialog list. */
 export class DialogItem extends Equatable implements DialogItemFields {

@@ -3,7 +3,7 @@ import { asObject, readBool, readDouble, readInt, readObject, readString } from 
 import { UserFileItem } from './user_file_item';
 
 /** Every field of `FriendUser`. */
-export interface FriendUserFields {
+export type FriendUserFields = {
   id: string | null;
   gender: string | null;
   mainImage: UserFileItem | null;
@@ -17,7 +17,7 @@ export interface FriendUserFields {
   /** The like was sent by the user (true) or received (false). */
   isOwnRequest: boolean;
   isChatPublic: boolean | null;
-}
+};
 
 /** Another user in the received and sent likes lists. Compared by value over every field but `isOwnRequest`. */
 export class FriendUser extends Equatable implements FriendUserFields {

@@ -5,7 +5,7 @@ import { GroupSubscriber } from './group_subscriber';
 import { UserFileItem } from './user_file_item';
 
 /** Every field of `GroupChatDetailsItem`. */
-export interface GroupChatDetailsItemFields {
+export type GroupChatDetailsItemFields = {
   id: string | null;
   image: UserFileItem | null;
   name: string | null;
@@ -16,7 +16,7 @@ export interface GroupChatDetailsItemFields {
   isSubscribed: boolean | null;
   notificationsEnabled: boolean;
   owner: GroupSubscriber;
-}
+};
 
 /** One group chat's details with the user's membership and its owner. */
 export class GroupChatDetailsItem extends Equatable implements GroupChatDetailsItemFields {

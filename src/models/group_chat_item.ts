@@ -6,7 +6,7 @@ import { UserFileItem } from './user_file_item';
 export const GroupChatSection = { newIn: 1, popularNow: 2, recommended: 3, subscribed: 4 } as const;
 
 /** Every field of `GroupChatItem`. */
-export interface GroupChatItemFields {
+export type GroupChatItemFields = {
   id: string | null;
   image: UserFileItem | null;
   name: string | null;
@@ -18,7 +18,7 @@ export interface GroupChatItemFields {
   /** Unset when the server leaves it out; read unset as false. */
   isOwn: boolean | null;
   hasUpdates: boolean | null;
-}
+};
 
 /** A group chat as the pinboard shows it. */
 export class GroupChatItem extends Equatable implements GroupChatItemFields {

@@ -1,5 +1,13 @@
 import { Equatable } from '../platform/equatable';
-import { asObject, parseIsoDate, parseJson, readBool, readInt, readObject, readString } from '../shared/json_readers';
+import {
+  asObject,
+  parseIsoDate,
+  parseJson,
+  readBool,
+  readInt,
+  readObject,
+  readString,
+} from '../shared/json_readers';
 import { MessageItemFile } from './message_item_file';
 import { UserFileItem } from './user_file_item';
 
@@ -7,7 +15,7 @@ import { UserFileItem } from './user_file_item';
 export const GroupMessageType = { text: 1, file: 2 } as const;
 
 /** Every field of `GroupChatMessageItem`. */
-export interface GroupChatMessageItemFields {
+export type GroupChatMessageItemFields = {
   id: string | null;
   /** The author's user id. */
   source: string | null;
@@ -20,7 +28,7 @@ export interface GroupChatMessageItemFields {
   isRead: boolean;
   isReading: boolean;
   isOdd: boolean;
-}
+};
 
 /** A message of a group chat. */
 export class GroupChatMessageItem extends Equatable implements GroupChatMessageItemFields {

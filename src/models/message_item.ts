@@ -16,7 +16,7 @@ import { MessageItemFile } from './message_item_file';
 export const MessageKind = { text: 1, file: 6, files: 8, location: 11, combined: 12 } as const;
 
 /** Every field of `MessageItem`. */
-export interface MessageItemFields {
+export type MessageItemFields = {
   id: string | null;
   /** The sender's user id. */
   source: string | null;
@@ -33,7 +33,7 @@ export interface MessageItemFields {
   isReading: boolean;
   /** Display mark of runs of messages from one sender. */
   isOdd: boolean;
-}
+};
 
 /** A private chat message as the live channel delivers it. */
 export class MessageItem extends Equatable implements MessageItemFields {

@@ -54,6 +54,12 @@ export class MessageItemFile extends Equatable {
   }
 
   protected get props() {
-    return { type: this.type, server: this.server, hash: this.hash, duration: this.duration, isGroup: this.isGroup };
+    return {
+      type: this.type,
+      server: this.server,
+      hash: this.hash,
+      duration: this.duration,
+      isGroup: this.isGroup,
+    };
   }
 }

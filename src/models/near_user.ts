@@ -6,7 +6,7 @@ import { getCityCountry } from './geocoded_item';
 import { UserFileItem } from './user_file_item';
 
 /** Every field of `NearUser`. */
-export interface NearUserFields {
+export type NearUserFields = {
   id: string | null;
   gender: string | null;
   mainImage: UserFileItem | null;
@@ -24,7 +24,7 @@ export interface NearUserFields {
   isLiked: boolean;
   isBlocked: boolean;
   isHidden: boolean;
-}
+};
 
 /** Another user as the nearby list and the search show them; the three action flags start false. */
 export class NearUser extends Equatable implements NearUserFields {
@@ -86,7 +86,9 @@ export class NearUser extends Equatable implements NearUserFields {
   }
 
   /** A copy with the given action flags; a null value keeps the held one. */
-  copyWith(changes: { isLiked?: boolean | null; isBlocked?: boolean | null; isHidden?: boolean | null } = {}): NearUser {
+  copyWith(
+    changes: { isLiked?: boolean | null; isBlocked?: boolean | null; isHidden?: boolean | null } = {},
+  ): NearUser {
     return new NearUser({
       ...this.props,
       isLiked: changes.isLiked ?? this.isLiked,

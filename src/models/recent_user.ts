@@ -10,7 +10,12 @@ export class RecentUser extends Equatable {
   readonly age: number | null;
 
   constructor(
-    fields: { id?: string | null; profileImage?: UserFileItem | null; name?: string | null; age?: number | null } = {},
+    fields: {
+      id?: string | null;
+      profileImage?: UserFileItem | null;
+      name?: string | null;
+      age?: number | null;
+    } = {},
   ) {
     super();
     this.id = fields.id ?? null;

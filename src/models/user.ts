@@ -8,7 +8,7 @@ import { UserFileItem } from './user_file_item';
 import { UserNotifications } from './user_notifications';
 
 /** Every field of `User`; the constructor fills what is left out with the defaults a reply without it gives. */
-export interface UserFields {
+export type UserFields = {
   id: string | null;
   email: string | null;
   image: UserFileItem | null;
@@ -41,7 +41,7 @@ export interface UserFields {
   backgroundImage: string | null;
   phone: string | null;
   phoneCode: string | null;
-}
+};
 
 /** The changes `updateWith` takes; null or undefined keeps the held value. */
 export interface UserUpdate {
@@ -125,7 +125,7 @@ export class User extends Equatable implements UserFields {
   readonly phone: string | null;
   readonly phoneCode: string | null;
 
-  constructor(fields: Partial<UserFields> = {}) {
+  constructor(fields: { [K in keyof UserFields]?: UserFields[K] | null } = {}) {
     super();
     const f: UserFields = { ...defaults };
     for (const [key, value] of Object.entries(fields) as [keyof UserFields, unknown][]) {
@@ -305,5 +305,7 @@ function readProfileNotifications(data: ReturnType<typeof readObject>): UserNoti
 }
 
 function dropEmpty<T extends object>(changes: T): Partial<T> {
-  return Object.fromEntries(Object.entries(changes).filter(([, v]) => v !== null && v !== undefined)) as Partial<T>;
+  return Object.fromEntries(
+    Object.entries(changes).filter(([, v]) => v !== null && v !== undefined),
+  ) as Partial<T>;
 }

@@ -6,7 +6,7 @@ import { getCityCountry } from './geocoded_item';
 import { UserFileItem } from './user_file_item';
 
 /** Every field of `UserDetails`. */
-export interface UserDetailsFields {
+export type UserDetailsFields = {
   id: string | null;
   name: string;
   age: number | null;
@@ -22,7 +22,7 @@ export interface UserDetailsFields {
   mainImage: UserFileItem | null;
   /** The user's pictures, the main picture first. */
   profileImagesList: readonly (UserFileItem | null)[];
-}
+};
 
 /** Another user's profile page. Compared by value over every field but the phone code and number. */
 export class UserDetails extends Equatable implements UserDetailsFields {
@@ -92,7 +92,9 @@ export class UserDetails extends Equatable implements UserDetailsFields {
 
   /** The dialling code and the number, those that are set, joined by one blank. */
   get fullPhone(): string {
-    return [this.phoneCode, this.phone].filter((part): part is string => part !== null && part !== '').join(' ');
+    return [this.phoneCode, this.phone]
+      .filter((part): part is string => part !== null && part !== '')
+      .join(' ');
   }
 
   protected override get textName(): string {

@@ -126,6 +126,17 @@ describe('LiveSocket traffic', () => {
     expect(server.pings).toBe(0);
   });
 
+  it('keeps frames that arrive before anyone listens for the first listener', async () => {
+    const { live, server } = await connect();
+    server.socket.send('early');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const received: string[] = [];
+    live.messages.subscribe((text) => received.push(text));
+    server.socket.send('late');
+    await waitFor(() => received.length === 2);
+    expect(received).toEqual(['early', 'late']);
+  });
+
   it('drops a binary frame and says so on the error stream', async () => {
     const { live, server } = await connect();
     const received: string[] = [];

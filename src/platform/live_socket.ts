@@ -5,7 +5,7 @@
  * protocol. A dead connection shows through the close and error events and through the browser's offline
  * event, which ends the socket at once instead of waiting for the network stack to notice.
  */
-import { Observable, ReplaySubject, Subject } from 'rxjs';
+import { Observable, ReplaySubject, Subject, concat, defer, from } from 'rxjs';
 
 /** The part of the browser's WebSocket this module uses; the `ws` package's client fits it too. */
 export interface WebSocketLike {
@@ -65,7 +65,10 @@ function defaultOfflineTarget(): EventTarget | null {
 
 /** An open connection: `send` text frames, read `messages`, learn of the end from `closed`. */
 export class LiveSocket {
-  /** Text frames as they arrive; completes when the socket ends. */
+  /**
+   * Text frames as they arrive; completes when the socket ends. Frames that arrive before anyone listens are
+   * kept for the first listener, so a reply to the first frame sent cannot slip by unseen.
+   */
   readonly messages: Observable<string>;
   /** Fires once, when the socket ends for whatever reason, then completes; late subscribers still get it. */
   readonly closed: Observable<SocketClosed>;
@@ -76,6 +79,8 @@ export class LiveSocket {
   private readonly closedSubject = new ReplaySubject<SocketClosed>(1);
   private readonly errorSubject = new Subject<Error>();
   private ended = false;
+  /** Frames kept until the first listener comes; null from then on. */
+  private buffered: string[] | null = [];
   private readonly offlineTarget: EventTarget | null;
   private readonly onOffline = () =>
     this.finish({ code: ABNORMAL_CLOSURE, reason: 'offline', byClient: false }, true);
@@ -135,15 +140,21 @@ export class LiveSocket {
     private readonly socket: WebSocketLike,
     offlineTarget: EventTarget | null,
   ) {
-    this.messages = this.messageSubject.asObservable();
+    this.messages = defer(() => {
+      const early = this.buffered ?? [];
+      this.buffered = null;
+      return concat(from(early), this.messageSubject);
+    });
     this.closed = this.closedSubject.asObservable();
     this.errors = this.errorSubject.asObservable();
     this.offlineTarget = offlineTarget;
     socket.binaryType = 'arraybuffer';
     socket.onmessage = (event) => {
       if (this.ended) return;
-      if (typeof event.data === 'string') this.messageSubject.next(event.data);
-      else this.errorSubject.next(new Error('a binary frame was dropped: the channel carries text only'));
+      if (typeof event.data !== 'string') {
+        this.errorSubject.next(new Error('a binary frame was dropped: the channel carries text only'));
+      } else if (this.buffered) this.buffered.push(event.data);
+      else this.messageSubject.next(event.data);
     };
     socket.onerror = () => this.finish({ code: ABNORMAL_CLOSURE, reason: 'error', byClient: false }, true);
     socket.onclose = (event) =>

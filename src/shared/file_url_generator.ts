@@ -12,14 +12,13 @@ import type { UserFileItem } from '../models/user_file_item';
 
 type StoredFile = Pick<UserFileItem, 'server' | 'hash'>;
 
-let shared: FileUrlGenerator | undefined;
-
 export class FileUrlGenerator {
+  private static shared: FileUrlGenerator | undefined;
   private config: ImagesConfig | null = null;
 
   constructor() {
-    if (shared) return shared;
-    shared = this;
+    if (FileUrlGenerator.shared) return FileUrlGenerator.shared;
+    FileUrlGenerator.shared = this;
   }
 
   /** The shared instance. */
@@ -75,6 +74,7 @@ export class FileUrlGenerator {
 }
 
 function address(file: StoredFile | null | undefined, folder: string | null | undefined): string | null {
-  if (!file || file.server === null || file.hash === null || folder === null || folder === undefined) return null;
+  if (!file || file.server === null || file.hash === null || folder === null || folder === undefined)
+    return null;
   return `${file.server}/${folder}/${file.hash}`;
 }

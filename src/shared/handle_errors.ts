@@ -18,9 +18,11 @@ export function mapConstraintsFromMessage(messages: unknown): string[] {
     if (!isJsonObject(entry)) throw new DecodingError(`validation entry ${i}: expected an object`);
     if (!('constraints' in entry)) return;
     const constraints = entry.constraints;
-    if (!Array.isArray(constraints)) throw new DecodingError(`validation entry ${i}: "constraints" is not a list`);
+    if (!Array.isArray(constraints))
+      throw new DecodingError(`validation entry ${i}: "constraints" is not a list`);
     for (const text of constraints) {
-      if (typeof text !== 'string') throw new DecodingError(`validation entry ${i}: a constraint is not a text`);
+      if (typeof text !== 'string')
+        throw new DecodingError(`validation entry ${i}: a constraint is not a text`);
       result.push(text);
     }
   });

@@ -109,7 +109,8 @@ export function readIntList(data: JsonObject, key: string): number[] | null {
   const list = readList(data, key);
   if (list === null) return null;
   return list.map((item, i) => {
-    if (typeof item !== 'number' || !Number.isSafeInteger(item)) throw wrongType(`${key}[${i}]`, 'an integer', item);
+    if (typeof item !== 'number' || !Number.isSafeInteger(item))
+      throw wrongType(`${key}[${i}]`, 'an integer', item);
     return item;
   });
 }

@@ -78,7 +78,9 @@ export class AuthenticationState extends Equatable {
   }
 
   /** The restore failed; the start page tries it again. */
-  failure(changes: Pick<AuthenticationFields, 'error' | 'routeName' | 'routeArguments'> = {}): AuthenticationState {
+  failure(
+    changes: Pick<AuthenticationFields, 'error' | 'routeName' | 'routeArguments'> = {},
+  ): AuthenticationState {
     return this.copyWith({ ...changes, loadingState: ProcessState.failed });
   }
 

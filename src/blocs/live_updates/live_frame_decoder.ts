@@ -14,7 +14,8 @@ export interface LiveEnvelope {
 }
 
 /** The outcome of reading a frame: the envelope, or why the frame was refused. */
-export type LiveFrameResult = { envelope: LiveEnvelope; error?: undefined } | { envelope?: undefined; error: string };
+export type LiveFrameResult =
+  { envelope: LiveEnvelope; error?: undefined } | { envelope?: undefined; error: string };
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -50,7 +51,8 @@ export function maskSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskSecrets);
   if (isPlainObject(value)) {
     const out: Record<string, unknown> = {};
-    for (const [key, inner] of Object.entries(value)) out[key] = SECRET_KEY.test(key) ? MASK : maskSecrets(inner);
+    for (const [key, inner] of Object.entries(value))
+      out[key] = SECRET_KEY.test(key) ? MASK : maskSecrets(inner);
     return out;
   }
   return value;

@@ -65,7 +65,11 @@ export class LiveStatusError extends Error {
 }
 
 const LOGIN_DOMAIN = 'authentification';
-const STATUSES_SUBSCRIPTION = { domain: 'subscription', type: 'permanent', payload: { domain: 'statuses' } } as const;
+const STATUSES_SUBSCRIPTION = {
+  domain: 'subscription',
+  type: 'permanent',
+  payload: { domain: 'statuses' },
+} as const;
 
 function defaultNetworkEvents(): EventTarget | null {
   return typeof window !== 'undefined' ? window : null;
@@ -118,7 +122,8 @@ export class LiveUpdatesBloc extends Bloc<LiveUpdatesEvent, LiveUpdatesState> {
     this.connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
     this.socketFactory = options.socketFactory;
     this.backoff = options.backoff ?? new Backoff();
-    this.decodeLongFrame = options.decodeLongFrame ?? ((text) => compute<LiveFrameResult>(LIVE_FRAME_DECODER, text));
+    this.decodeLongFrame =
+      options.decodeLongFrame ?? ((text) => compute<LiveFrameResult>(LIVE_FRAME_DECODER, text));
     this.networkEvents = options.networkEvents === undefined ? defaultNetworkEvents() : options.networkEvents;
     this.networkEvents?.addEventListener('online', this.onNetworkOnline);
     this.listenTo(authenticationBloc.stream, (state) => this.followSignIn(state));
@@ -173,7 +178,8 @@ export class LiveUpdatesBloc extends Bloc<LiveUpdatesEvent, LiveUpdatesState> {
     if (event.domain === 'statuses') this.applyStatus(event);
     if (event.domain === LOGIN_DOMAIN && event.type === 'success') {
       // The answer of a socket that has since been replaced says nothing about the current one.
-      if (event.connection !== null && (event.connection !== this.connection || this.channel === null)) return;
+      if (event.connection !== null && (event.connection !== this.connection || this.channel === null))
+        return;
       this.onLoggedIn();
     }
     yield new Message(event.domain, event.type, event.payload);
@@ -257,7 +263,11 @@ export class LiveUpdatesBloc extends Bloc<LiveUpdatesEvent, LiveUpdatesState> {
     });
     // The login goes straight to the socket and is never printed.
     socket.send(
-      JSON.stringify({ domain: LOGIN_DOMAIN, type: 'request', payload: { token: this._token, userId: this.userId } }),
+      JSON.stringify({
+        domain: LOGIN_DOMAIN,
+        type: 'request',
+        payload: { token: this._token, userId: this.userId },
+      }),
     );
   }
 
@@ -311,7 +321,8 @@ export class LiveUpdatesBloc extends Bloc<LiveUpdatesEvent, LiveUpdatesState> {
   private report(online: boolean): void {
     const shownOnline = this.internetAvailabilityBloc.state instanceof Online;
     if (online && (!this.reportedOnline || !shownOnline)) this.internetAvailabilityBloc.add(new Connected());
-    if (!online && (this.reportedOnline || shownOnline)) this.internetAvailabilityBloc.add(new Disconnected());
+    if (!online && (this.reportedOnline || shownOnline))
+      this.internetAvailabilityBloc.add(new Disconnected());
     this.reportedOnline = online;
   }
 
