@@ -52,7 +52,16 @@ declare module 'fastify' {
 }
 
 /** The path prefix of each service; everything else is the app. */
-export const servicePrefixes = ['/api', '/live', '/translations', '/geo', '/static', '/maps', '/tc', '/__control'];
+export const servicePrefixes = [
+  '/api',
+  '/live',
+  '/translations',
+  '/geo',
+  '/static',
+  '/maps',
+  '/tc',
+  '/__control',
+];
 
 /** Builds the stand-in services: one Fastify instance with a path prefix per service. */
 export async function buildStandin(options: StandinOptions = {}): Promise<FastifyInstance> {
@@ -71,11 +80,17 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
     mapKey: options.mapKey ?? 'standin-map-key',
   };
   app.decorate('standin', { store, live });
-  app.addHook('onClose', async () => live.close());
 
   installRequestHandling(app, log);
   await app.register(fastifyMultipart, { limits: { fileSize: maxPictureBytes, files: 20, fields: 50 } });
-  await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } });
+  await app.register(fastifyWebsocket, {
+    options: { maxPayload: 1024 * 1024 },
+    // Sockets are told the stand-in is going away before the server stops.
+    preClose(done) {
+      live.close();
+      app.websocketServer.close(() => done());
+    },
+  });
 
   const faults = new Faults();
   if (options.testControl) app.addHook('onRequest', faults.hook);

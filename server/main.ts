@@ -23,7 +23,8 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     if (closing) return;
     closing = true;
-    // Live sockets get a clean close before the process ends.
+    // Live sockets get a clean close before the process ends, but a stuck close never holds it up.
+    setTimeout(() => process.exit(0), 3000).unref();
     void app.close().finally(() => process.exit(0));
   });
 }

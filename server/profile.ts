@@ -35,7 +35,10 @@ function countryAfter(body: Record<string, unknown>, user: UserRecord): string |
 }
 
 const rules: Readonly<Record<string, Rule>> = {
-  gender: { constraint: 'gender_invalid', read: (v) => (isGender(v) ? (u) => void (u.gender = v) : undefined) },
+  gender: {
+    constraint: 'gender_invalid',
+    read: (v) => (isGender(v) ? (u) => void (u.gender = v) : undefined),
+  },
   lookingFor: {
     constraint: 'looking_for_invalid',
     read: (v) => (isGender(v) ? (u) => void (u.lookingFor = v) : undefined),
@@ -71,19 +74,25 @@ const rules: Readonly<Record<string, Rule>> = {
       return name.length >= 1 && name.length <= 50 ? (u) => void (u.name = name) : undefined;
     },
   },
-  age: { constraint: 'age_invalid', read: (v) => (isInteger(v, 18, 120) ? (u) => void (u.age = v) : undefined) },
+  age: {
+    constraint: 'age_invalid',
+    read: (v) => (isInteger(v, 18, 120) ? (u) => void (u.age = v) : undefined),
+  },
   about: {
     constraint: 'about_too_long',
     read: (v) => (v === null || isText(v, 200) ? (u) => void (u.about = v) : undefined),
   },
   phone: {
     constraint: 'phone_invalid',
-    read: (v) => (v === '' || (typeof v === 'string' && /^[0-9]{5,20}$/.test(v)) ? (u) => void (u.phone = v) : undefined),
+    read: (v) =>
+      v === '' || (typeof v === 'string' && /^[0-9]{5,20}$/.test(v)) ? (u) => void (u.phone = v) : undefined,
   },
   phoneCode: {
     constraint: 'phone_code_invalid',
     read: (v) =>
-      v === null || (typeof v === 'string' && /^\+[0-9]{1,4}$/.test(v)) ? (u) => void (u.phoneCode = v) : undefined,
+      v === null || (typeof v === 'string' && /^\+[0-9]{1,4}$/.test(v))
+        ? (u) => void (u.phoneCode = v)
+        : undefined,
   },
   countryCode: {
     constraint: 'country_unknown',
@@ -112,12 +121,15 @@ const rules: Readonly<Record<string, Rule>> = {
   },
   descriptionColor: {
     constraint: 'description_color_invalid',
-    read: (v) => (v === null || isInteger(v, 0, 0xffffffff) ? (u) => void (u.descriptionColor = v) : undefined),
+    read: (v) =>
+      v === null || isInteger(v, 0, 0xffffffff) ? (u) => void (u.descriptionColor = v) : undefined,
   },
   background: {
     constraint: 'background_unknown',
     read: (v) =>
-      v === null || (typeof v === 'string' && coverIds.includes(v)) ? (u) => void (u.background = v) : undefined,
+      v === null || (typeof v === 'string' && coverIds.includes(v))
+        ? (u) => void (u.background = v)
+        : undefined,
   },
   hasUserSeenNearbyIntro: flag('hasUserSeenNearbyIntro'),
   hasUserSeenDialogsIntro: flag('hasUserSeenDialogsIntro'),

@@ -20,9 +20,14 @@ export const filesPath = '/static/files';
 
 /** The address this request reached us at, so that file addresses work through any port or proxy. */
 export function publicOrigin(request: FastifyRequest): string {
-  const forwardedHost = request.headers['x-forwarded-host'];
-  const host = typeof forwardedHost === 'string' && forwardedHost !== '' ? forwardedHost : request.host;
-  return `${request.protocol}://${host}`;
+  const header = (name: string, pattern: RegExp) => {
+    const value = request.headers[name];
+    const first = typeof value === 'string' ? value.split(',')[0].trim() : '';
+    return pattern.test(first) ? first : null;
+  };
+  const proto = header('x-forwarded-proto', /^https?$/) ?? request.protocol;
+  const host = header('x-forwarded-host', /^[A-Za-z0-9.-]+(:\d{1,5})?$/) ?? request.host;
+  return `${proto}://${host}`;
 }
 
 export function filesServer(request: FastifyRequest): string {
@@ -56,7 +61,11 @@ export function cityJson(cityId: string, language: string): { cityId: string; na
 }
 
 /** The place object {"city", "country"} of a profile, or null when it names no country. */
-export function placeJson(countryCode: string | null, cityId: string | null, language: string): JsonObject | null {
+export function placeJson(
+  countryCode: string | null,
+  cityId: string | null,
+  language: string,
+): JsonObject | null {
   if (!countryCode || !isCountry(countryCode)) return null;
   const place: JsonObject = { country: countryJson(countryCode, language) };
   const city = cityId ? cityJson(cityId, language) : null;
@@ -67,7 +76,8 @@ export function placeJson(countryCode: string | null, cityId: string | null, lan
 /** Drops the members that hold null: the client reads a missing key and a null the same way. */
 function compact(object: { [key: string]: Json | undefined }): JsonObject {
   const result: JsonObject = {};
-  for (const [key, value] of Object.entries(object)) if (value !== null && value !== undefined) result[key] = value;
+  for (const [key, value] of Object.entries(object))
+    if (value !== null && value !== undefined) result[key] = value;
   return result;
 }
 

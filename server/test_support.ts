@@ -98,7 +98,13 @@ export function multipart(parts: { name: string; filename: string; type: string;
 }
 
 /** Uploads one picture into a slot as the app does. */
-export function upload(app: FastifyInstance, token: string, slot: number | string, bytes: Buffer, name = 'image') {
+export function upload(
+  app: FastifyInstance,
+  token: string,
+  slot: number | string,
+  bytes: Buffer,
+  name = 'image',
+) {
   const body = multipart([{ name, filename: `${Date.now()}.jpg`, type: 'image/jpeg', bytes }]);
   return app.inject({
     method: 'POST',

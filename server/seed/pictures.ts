@@ -83,16 +83,23 @@ export function coverSvg(index: number): string {
 }
 
 /** A map preview: a street grid with a red pin in the middle and the coordinates written below. */
-export function mapSvg(size: { width: number; height: number }, marker: { lat: number; lng: number } | null): string {
+export function mapSvg(
+  size: { width: number; height: number },
+  marker: { lat: number; lng: number } | null,
+): string {
   const { width, height } = size;
   const streets: string[] = [];
   const seed = marker ? Math.round((marker.lat * 1000 + marker.lng * 7) % 100000) : 1;
   const rnd = new Prng(Math.abs(seed));
   for (let x = rnd.int(10, 40); x < width; x += rnd.int(30, 70)) {
-    streets.push(`<line x1="${x}" y1="0" x2="${x + rnd.int(-20, 20)}" y2="${height}" stroke="#ffffff" stroke-width="${rnd.int(3, 8)}"/>`);
+    streets.push(
+      `<line x1="${x}" y1="0" x2="${x + rnd.int(-20, 20)}" y2="${height}" stroke="#ffffff" stroke-width="${rnd.int(3, 8)}"/>`,
+    );
   }
   for (let y = rnd.int(10, 40); y < height; y += rnd.int(30, 70)) {
-    streets.push(`<line x1="0" y1="${y}" x2="${width}" y2="${y + rnd.int(-20, 20)}" stroke="#ffffff" stroke-width="${rnd.int(3, 8)}"/>`);
+    streets.push(
+      `<line x1="0" y1="${y}" x2="${width}" y2="${y + rnd.int(-20, 20)}" stroke="#ffffff" stroke-width="${rnd.int(3, 8)}"/>`,
+    );
   }
   const cx = width / 2;
   const cy = height / 2;

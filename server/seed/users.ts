@@ -20,12 +20,56 @@ export const seedUserCount = 64;
 export const seedEpoch = Date.UTC(2025, 0, 1);
 
 const womenNames = [
-  'Anna', 'Marie', 'Sophie', 'Lena', 'Emma', 'Chloé', 'Léa', 'Camille', 'Julia', 'Clara', 'Inès', 'Manon',
-  'Olga', 'Natalia', 'Elif', 'Mia', 'Zoé', 'Hanna', 'Alice', 'Nora', 'Lucie', 'Irina', 'Paula', 'Sarah',
+  'Anna',
+  'Marie',
+  'Sophie',
+  'Lena',
+  'Emma',
+  'Chloé',
+  'Léa',
+  'Camille',
+  'Julia',
+  'Clara',
+  'Inès',
+  'Manon',
+  'Olga',
+  'Natalia',
+  'Elif',
+  'Mia',
+  'Zoé',
+  'Hanna',
+  'Alice',
+  'Nora',
+  'Lucie',
+  'Irina',
+  'Paula',
+  'Sarah',
 ];
 const menNames = [
-  'Lukas', 'Paul', 'Jonas', 'Felix', 'Hugo', 'Louis', 'Lucas', 'Gabriel', 'Max', 'Elias', 'Noah', 'Arthur',
-  'Dmitri', 'Ivan', 'Mehmet', 'Leon', 'Théo', 'Jakob', 'Adam', 'Milan', 'Raphaël', 'Anton', 'David', 'Tom',
+  'Lukas',
+  'Paul',
+  'Jonas',
+  'Felix',
+  'Hugo',
+  'Louis',
+  'Lucas',
+  'Gabriel',
+  'Max',
+  'Elias',
+  'Noah',
+  'Arthur',
+  'Dmitri',
+  'Ivan',
+  'Mehmet',
+  'Leon',
+  'Théo',
+  'Jakob',
+  'Adam',
+  'Milan',
+  'Raphaël',
+  'Anton',
+  'David',
+  'Tom',
 ];
 const abouts = [
   'Coffee first, then adventures.',
@@ -39,7 +83,13 @@ const abouts = [
   'Ask me about my last trip!',
   'Learning French, one croissant at a time.',
 ];
-const statuses = ['Up for a walk?', 'Just moved here', 'Coffee this weekend?', 'Concert tonight', 'Back from holidays'];
+const statuses = [
+  'Up for a walk?',
+  'Just moved here',
+  'Coffee this weekend?',
+  'Concert tonight',
+  'Back from holidays',
+];
 /** ARGB status text colours. */
 const statusColors = [0xfff48184, 0xff3d5a80, 0xff2a9d8f, 0xffe76f51, 0xff8e44ad];
 
@@ -76,7 +126,10 @@ export function buildSeed(): SeedData {
     const lng = city.lng + (rnd.next() - 0.5) * 0.6;
     const pictureCount = rnd.int(1, 3);
     for (let slot = 0; slot < pictureCount; slot += 1) {
-      user.pictures[slot] = storePicture(files, avatarSvg({ gender, seed: i + 1, variant: slot, initial: name[0] }));
+      user.pictures[slot] = storePicture(
+        files,
+        avatarSvg({ gender, seed: i + 1, variant: slot, initial: name[0] }),
+      );
     }
     Object.assign(user, {
       gender,

@@ -17,7 +17,8 @@ describe('sign-up codes', () => {
   const login = (email: string, confirmationCode: unknown) =>
     send(app, 'POST', '/api/auth/login', { email, confirmationCode });
   const lastCode = async (email: string) =>
-    (json(await app.inject({ url: `/__control/codes/${encodeURIComponent(email)}` })) as { code: string }).code;
+    (json(await app.inject({ url: `/__control/codes/${encodeURIComponent(email)}` })) as { code: string })
+      .code;
   /** A six-digit code that is surely not the pending one. */
   const otherThan = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
@@ -117,7 +118,8 @@ describe('sign-up codes', () => {
     await ask('a@example.org');
     await ask('b@example.org');
     const codeA = await lastCode('a@example.org');
-    for (let i = 0; i < maxWrongCodes; i += 1) await login('b@example.org', otherThan(await lastCode('b@example.org')));
+    for (let i = 0; i < maxWrongCodes; i += 1)
+      await login('b@example.org', otherThan(await lastCode('b@example.org')));
     expect((await login('a@example.org', codeA)).statusCode).toBe(200);
   });
 

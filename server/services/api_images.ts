@@ -33,28 +33,30 @@ function readSlot(text: string): number | null {
 }
 
 function isFileTooLarge(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && 'code' in error && error.code === 'FST_REQ_FILE_TOO_LARGE';
+  return (
+    typeof error === 'object' && error !== null && 'code' in error && error.code === 'FST_REQ_FILE_TOO_LARGE'
+  );
 }
 
 /** Reads the part "image" of a multipart upload; every other part is read past and dropped. */
 async function readImagePart(request: FastifyRequest): Promise<Buffer> {
   if (!request.isMultipart()) throw refused('image_required');
   let image: Buffer | null = null;
-  let tooLarge = false;
-  for await (const part of request.parts({ limits: { fileSize: maxPictureBytes } })) {
-    if (part.type !== 'file') continue;
-    if (part.fieldname !== 'image' || image !== null || tooLarge) {
-      part.file.resume();
-      continue;
-    }
-    try {
+  try {
+    for await (const part of request.parts({ limits: { fileSize: maxPictureBytes } })) {
+      if (part.type !== 'file') continue;
+      if (part.fieldname !== 'image' || image !== null) {
+        part.file.resume();
+        continue;
+      }
       image = await part.toBuffer();
-    } catch (error) {
-      if (!isFileTooLarge(error)) throw error;
-      tooLarge = true;
     }
+  } catch (error) {
+    // The size limit shows either while the part is read or when the parts end.
+    if (isFileTooLarge(error)) throw refused('image_too_large');
+    // A body that breaks off or is no valid form holds no readable picture.
+    throw refused('image_required');
   }
-  if (tooLarge) throw refused('image_too_large');
   if (image === null) throw refused('image_required');
   return image;
 }

@@ -7,7 +7,8 @@ import type { NotificationSwitches } from '../store';
 import { contactSubjects } from './api_config';
 
 function readPushToken(value: unknown): string {
-  if (typeof value !== 'string' || value.trim() === '' || value.length > 4096) throw badRequest('push_token_invalid');
+  if (typeof value !== 'string' || value.trim() === '' || value.length > 4096)
+    throw badRequest('push_token_invalid');
   return value;
 }
 
@@ -28,7 +29,9 @@ export async function apiUser(app: FastifyInstance, ctx: ServiceContext): Promis
     return userJson(user, store, filesServer(request));
   });
 
-  app.get('/user/onlineStatus', auth, async (request) => ({ onlineStatus: currentUser(request).onlineStatus }));
+  app.get('/user/onlineStatus', auth, async (request) => ({
+    onlineStatus: currentUser(request).onlineStatus,
+  }));
 
   app.put('/user/onlineStatus', auth, async (request) => {
     const user = currentUser(request);
@@ -50,11 +53,15 @@ export async function apiUser(app: FastifyInstance, ctx: ServiceContext): Promis
     return { ...switches };
   });
 
-  app.get<{ Params: { pushToken: string } }>('/user/notificationSettings/:pushToken', auth, async (request) => {
-    const switches = currentUser(request).pushTokens.get(request.params.pushToken);
-    if (!switches) throw new HttpError(404, { error: 'push_token_unknown' });
-    return { ...switches };
-  });
+  app.get<{ Params: { pushToken: string } }>(
+    '/user/notificationSettings/:pushToken',
+    auth,
+    async (request) => {
+      const switches = currentUser(request).pushTokens.get(request.params.pushToken);
+      if (!switches) throw new HttpError(404, { error: 'push_token_unknown' });
+      return { ...switches };
+    },
+  );
 
   app.post('/user/notificationSettings', auth, async (request) => {
     const user = currentUser(request);

@@ -32,7 +32,9 @@ export interface Fault {
 
 function faultMatches(fault: Fault, request: FastifyRequest): boolean {
   const path = request.url.split('?')[0];
-  const pathMatches = fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : path === fault.path;
+  const pathMatches = fault.path.endsWith('*')
+    ? path.startsWith(fault.path.slice(0, -1))
+    : path === fault.path;
   return pathMatches && (!fault.method || fault.method.toUpperCase() === request.method);
 }
 
@@ -40,14 +42,18 @@ function readFault(body: Record<string, unknown>): Fault {
   const { path, method, status, contentType, delayMs, times } = body;
   if (typeof path !== 'string' || !path.startsWith('/')) throw badRequest('bad_request');
   if (method !== undefined && typeof method !== 'string') throw badRequest('bad_request');
-  if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 100 && (status as number) <= 599)) {
+  if (
+    status !== undefined &&
+    !(Number.isInteger(status) && (status as number) >= 100 && (status as number) <= 599)
+  ) {
     throw badRequest('bad_request');
   }
   if (contentType !== undefined && typeof contentType !== 'string') throw badRequest('bad_request');
   if (delayMs !== undefined && !(typeof delayMs === 'number' && delayMs >= 0 && delayMs <= 120_000)) {
     throw badRequest('bad_request');
   }
-  if (times !== undefined && !(Number.isInteger(times) && (times as number) > 0)) throw badRequest('bad_request');
+  if (times !== undefined && !(Number.isInteger(times) && (times as number) > 0))
+    throw badRequest('bad_request');
   if (status === undefined && delayMs === undefined) throw badRequest('bad_request');
   return {
     path,
@@ -107,7 +113,12 @@ function advance(user: UserRecord, stage: OnboardingStage, ctx: ServiceContext):
   if (reached('terms')) user.acceptedTOS = true;
   if (reached('location')) user.geolocation = { lat: 52.52, lng: 13.405 };
   if (reached('photo')) {
-    const svg = avatarSvg({ gender: user.gender ?? 'F', seed: 9000 + Number(user.id.replace(/\D/g, '')), variant: 0, initial: 'T' });
+    const svg = avatarSvg({
+      gender: user.gender ?? 'F',
+      seed: 9000 + Number(user.id.replace(/\D/g, '')),
+      variant: 0,
+      initial: 'T',
+    });
     user.pictures[0] = ctx.store.putFile(Buffer.from(svg, 'utf8'), 'image/svg+xml').hash;
     user.mainImageIndex = 0;
   }
@@ -120,7 +131,10 @@ function advance(user: UserRecord, stage: OnboardingStage, ctx: ServiceContext):
   }
 }
 
-export async function controlService(app: FastifyInstance, ctx: ServiceContext & { faults: Faults }): Promise<void> {
+export async function controlService(
+  app: FastifyInstance,
+  ctx: ServiceContext & { faults: Faults },
+): Promise<void> {
   const { store, live, faults } = ctx;
 
   const userOr404 = (id: string): UserRecord => {
@@ -143,7 +157,10 @@ export async function controlService(app: FastifyInstance, ctx: ServiceContext &
     if (typeof stage !== 'string' || !(onboardingStages as readonly string[]).includes(stage)) {
       throw badRequest('bad_request');
     }
-    const email = typeof body.email === 'string' ? body.email : `user-${store.now()}-${Math.random().toString(36).slice(2, 8)}@test.standin`;
+    const email =
+      typeof body.email === 'string'
+        ? body.email
+        : `user-${store.now()}-${Math.random().toString(36).slice(2, 8)}@test.standin`;
     if (store.findByEmail(email)) throw badRequest('email_taken');
     const overrides = isPlainObject(body.profile) ? body.profile : {};
     const status = body.onlineStatus;
@@ -188,10 +205,18 @@ export async function controlService(app: FastifyInstance, ctx: ServiceContext &
     const envelope = body.envelope;
     if (typeof body.userId !== 'string' || !isPlainObject(envelope)) throw badRequest('bad_request');
     const { domain, type, payload } = envelope;
-    if (typeof domain !== 'string' || typeof type !== 'string' || (payload !== undefined && !isPlainObject(payload))) {
+    if (
+      typeof domain !== 'string' ||
+      typeof type !== 'string' ||
+      (payload !== undefined && !isPlainObject(payload))
+    ) {
       throw badRequest('bad_request');
     }
-    const message: Envelope = { domain, type, payload: (payload as Record<string, unknown> | undefined) ?? {} };
+    const message: Envelope = {
+      domain,
+      type,
+      payload: (payload as Record<string, unknown> | undefined) ?? {},
+    };
     return { delivered: live.push(body.userId, message) };
   });
 

@@ -54,7 +54,9 @@ function sameSubscription(a: Envelope, b: Envelope): boolean {
 
 /** Whether a held subscription is the one an "unsubscribe" names: its domain and every other key it gives. */
 function matchesUnsubscribe(held: Envelope, request: Record<string, unknown>): boolean {
-  return Object.entries(request).every(([key, value]) => JSON.stringify(held.payload[key]) === JSON.stringify(value));
+  return Object.entries(request).every(
+    ([key, value]) => JSON.stringify(held.payload[key]) === JSON.stringify(value),
+  );
 }
 
 function parseEnvelope(data: unknown): Envelope | null {
@@ -82,7 +84,8 @@ export class LiveHub {
       store.onCountersChanged((userId, changed) => this.sendCounters(userId, changed)),
       store.onUserGone((userId) => this.drop(userId, closeCodes.refused)),
       store.onTokenRevoked((token) => {
-        for (const c of this.connections) if (c.token === token) c.socket.close(closeCodes.refused, 'signed out');
+        for (const c of this.connections)
+          if (c.token === token) c.socket.close(closeCodes.refused, 'signed out');
       }),
     );
     this.pingTimer = setInterval(() => this.pingAll(), options.pingIntervalMs);
@@ -125,7 +128,9 @@ export class LiveHub {
 
   /** The logged-in sockets of a user (all users when no id is given). */
   connectionsOf(userId?: string): LiveConnection[] {
-    return [...this.connections].filter((c) => c.userId !== null && (userId === undefined || c.userId === userId));
+    return [...this.connections].filter(
+      (c) => c.userId !== null && (userId === undefined || c.userId === userId),
+    );
   }
 
   /** Writes an envelope to every logged-in socket of the user; returns how many got it. */
@@ -137,7 +142,9 @@ export class LiveHub {
 
   /** Writes an envelope to the user's sockets that hold a subscription to its domain. */
   pushToSubscribers(userId: string, envelope: Envelope, domain = envelope.domain): number {
-    const targets = this.connectionsOf(userId).filter((c) => c.subscriptions.some((s) => s.payload.domain === domain));
+    const targets = this.connectionsOf(userId).filter((c) =>
+      c.subscriptions.some((s) => s.payload.domain === domain),
+    );
     for (const c of targets) this.send(c, envelope);
     return targets.length;
   }
@@ -159,7 +166,9 @@ export class LiveHub {
 
   send(connection: LiveConnection, envelope: Envelope): void {
     if (connection.socket.readyState !== connection.socket.OPEN) return;
-    connection.socket.send(JSON.stringify({ domain: envelope.domain, type: envelope.type, payload: envelope.payload }));
+    connection.socket.send(
+      JSON.stringify({ domain: envelope.domain, type: envelope.type, payload: envelope.payload }),
+    );
   }
 
   private sendError(connection: LiveConnection, error: string, details: Record<string, unknown> = {}): void {
@@ -203,7 +212,8 @@ export class LiveHub {
       this.send(connection, { domain: 'authentification', type: 'failure', payload: { error: reason } });
       connection.socket.close(closeCodes.refused, reason);
     };
-    if (envelope.domain !== 'authentification' || envelope.type !== 'request') return refuse('login_required');
+    if (envelope.domain !== 'authentification' || envelope.type !== 'request')
+      return refuse('login_required');
     const { token, userId } = envelope.payload;
     const user = typeof token === 'string' ? this.store.userForToken(token) : undefined;
     if (!user || typeof token !== 'string') return refuse('unauthorized');
@@ -216,7 +226,8 @@ export class LiveHub {
 
   private subscription(connection: LiveConnection, envelope: Envelope, user: UserRecord): void {
     const domain = envelope.payload.domain;
-    if (typeof domain !== 'string' || domain === '') return this.sendError(connection, 'subscription_domain_required');
+    if (typeof domain !== 'string' || domain === '')
+      return this.sendError(connection, 'subscription_domain_required');
     if (envelope.type === 'permanent' || envelope.type === 'temporary') {
       if (!connection.subscriptions.some((held) => sameSubscription(held, envelope))) {
         connection.subscriptions.push(envelope);
@@ -226,7 +237,8 @@ export class LiveHub {
     }
     if (envelope.type === 'unsubscribe') {
       for (let i = connection.subscriptions.length - 1; i >= 0; i -= 1) {
-        if (matchesUnsubscribe(connection.subscriptions[i], envelope.payload)) connection.subscriptions.splice(i, 1);
+        if (matchesUnsubscribe(connection.subscriptions[i], envelope.payload))
+          connection.subscriptions.splice(i, 1);
       }
       return;
     }
@@ -235,7 +247,11 @@ export class LiveHub {
 
   private sendCountersTo(connection: LiveConnection, counters: Partial<Counters>): void {
     if (counters.cntFriendRequests !== undefined) {
-      this.send(connection, { domain: 'statuses', type: 'hasFriendRequests', payload: { qty: counters.cntFriendRequests } });
+      this.send(connection, {
+        domain: 'statuses',
+        type: 'hasFriendRequests',
+        payload: { qty: counters.cntFriendRequests },
+      });
     }
     if (counters.cntUnreadChatMessages !== undefined) {
       this.send(connection, {

@@ -6,7 +6,9 @@ import { mapSvg } from '../seed/pictures';
 function readSize(text: unknown): { width: number; height: number } {
   const match = typeof text === 'string' ? /^(\d{1,4})x(\d{1,4})$/.exec(text) : null;
   const clamp = (n: number) => Math.min(640, Math.max(16, n));
-  return match ? { width: clamp(Number(match[1])), height: clamp(Number(match[2])) } : { width: 336, height: 336 };
+  return match
+    ? { width: clamp(Number(match[1])), height: clamp(Number(match[2])) }
+    : { width: 336, height: 336 };
 }
 
 /** The first marker's position of a "markers" value such as "color:red|52.5,13.4". */

@@ -92,7 +92,9 @@ describe('translation keys', () => {
   it('translates no key that English lacks (a misspelt key would never show)', () => {
     const stray = [...catalog.ownKeys]
       .filter(([language]) => language !== 'en')
-      .flatMap(([language, keys]) => [...keys].filter((key) => !(key in english)).map((key) => `${language}: ${key}`));
+      .flatMap(([language, keys]) =>
+        [...keys].filter((key) => !(key in english)).map((key) => `${language}: ${key}`),
+      );
     expect(stray).toEqual([]);
   });
 
@@ -107,7 +109,15 @@ describe('translation keys', () => {
     `;
     const found = patterns.flatMap((p) => [...sample.matchAll(p)].map((m) => m[2]));
     expect(found.sort()).toEqual(
-      ['braced_key', 'error_key', 'exception_key', 'kit_key', 'plain_key', 'success_key', 'with_params'].sort(),
+      [
+        'braced_key',
+        'error_key',
+        'exception_key',
+        'kit_key',
+        'plain_key',
+        'success_key',
+        'with_params',
+      ].sort(),
     );
   });
 });

@@ -100,7 +100,9 @@ describe('translations service', () => {
     ]);
     // A language without its own FAQ gets the English one.
     expect((await server.inject({ url: '/translations/faq/fr-FR' })).json()).toHaveLength(1);
-    const banners = (await server.inject({ url: '/translations/separators/en-EN', headers: { host: 'h:1' } })).json();
+    const banners = (
+      await server.inject({ url: '/translations/separators/en-EN', headers: { host: 'h:1' } })
+    ).json();
     expect(banners[0].bannerImage).toBe('http://h:1/translations/banners/x.svg');
     const fr = (await server.inject({ url: '/translations/separators/fr-FR' })).json();
     expect(fr[0].bannerImage).toBeNull();

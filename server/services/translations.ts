@@ -80,11 +80,7 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 }
 
 /** Reads one language folder: every *.json in name order, merged; a non-text value stops the load. */
-function readLanguageFolder(
-  dir: string,
-  language: string,
-  conflicts: KeyConflict[],
-): Record<string, string> {
+function readLanguageFolder(dir: string, language: string, conflicts: KeyConflict[]): Record<string, string> {
   const texts: Record<string, string> = {};
   const origin: Record<string, string> = {};
   const files = readdirSync(dir)
@@ -111,7 +107,11 @@ function readLanguageFolder(
 
 /** A version number that changes whenever any text of the map changes (a positive 31-bit integer). */
 export function versionOf(texts: Record<string, string>): number {
-  const canonical = JSON.stringify(Object.keys(texts).sort().map((key) => [key, texts[key]]));
+  const canonical = JSON.stringify(
+    Object.keys(texts)
+      .sort()
+      .map((key) => [key, texts[key]]),
+  );
   const digest = createHash('sha256').update(canonical).digest();
   return (digest.readUInt32BE(0) % 2_000_000_000) + 1;
 }
@@ -222,7 +222,10 @@ export const translationsService: FastifyPluginAsync<TranslationsServiceOptions>
     if (!/^[a-z0-9_-]+\.svg$/i.test(name)) return reply.code(404).send({ error: 'not_found' });
     const file = join(catalog.bannersDir, name);
     if (!existsSync(file)) return reply.code(404).send({ error: 'not_found' });
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(readFileSync(file));
+    return reply
+      .type('image/svg+xml')
+      .header('cache-control', 'public, max-age=3600')
+      .send(readFileSync(file));
   });
 
   app.get<{ Params: { locale: string }; Querystring: { version?: string } }>(

@@ -38,7 +38,12 @@ const cases: Case[] = [
   {
     name: 'register',
     call: (r) => r.user.register({ data: { email: 'ann@example.com' } }),
-    sent: { method: 'POST', url: `${API}/auth/sendConfirmationCode`, headers: JSON_ONLY, body: '{"email":"ann@example.com"}' },
+    sent: {
+      method: 'POST',
+      url: `${API}/auth/sendConfirmationCode`,
+      headers: JSON_ONLY,
+      body: '{"email":"ann@example.com"}',
+    },
   },
   {
     name: 'validateConfirmationCode',
@@ -59,7 +64,12 @@ const cases: Case[] = [
   {
     name: 'setUserData',
     call: (r) => r.user.setUserData({ data: { gender: 'F', lookingFor: 'M' }, token: 'tok' }),
-    sent: { method: 'PUT', url: `${API}/user/profileSettings`, headers: JSON_AUTH, body: '{"gender":"F","lookingFor":"M"}' },
+    sent: {
+      method: 'PUT',
+      url: `${API}/user/profileSettings`,
+      headers: JSON_AUTH,
+      body: '{"gender":"F","lookingFor":"M"}',
+    },
   },
   {
     name: 'getUserDetails puts the id into one encoded segment',
@@ -134,7 +144,12 @@ const cases: Case[] = [
   {
     name: 'setOnlineStatus',
     call: (r) => r.user.setOnlineStatus({ data: { onlineStatus: 'offline' }, token: 'tok' }),
-    sent: { method: 'PUT', url: `${API}/user/onlineStatus`, headers: JSON_AUTH, body: '{"onlineStatus":"offline"}' },
+    sent: {
+      method: 'PUT',
+      url: `${API}/user/onlineStatus`,
+      headers: JSON_AUTH,
+      body: '{"onlineStatus":"offline"}',
+    },
   },
   {
     name: 'getOnlineStatus',
@@ -144,7 +159,12 @@ const cases: Case[] = [
   {
     name: 'addPushNotificationToken',
     call: (r) => r.user.addPushNotificationToken({ pushNotificationsToken: 'push', token: 'tok' }),
-    sent: { method: 'POST', url: `${API}/user/pushNotificationToken`, headers: JSON_AUTH, body: '{"token":"push"}' },
+    sent: {
+      method: 'POST',
+      url: `${API}/user/pushNotificationToken`,
+      headers: JSON_AUTH,
+      body: '{"token":"push"}',
+    },
   },
   {
     name: 'getPushNotificationSettings encodes the push token',
@@ -197,7 +217,12 @@ const cases: Case[] = [
   {
     name: 'deleteRequest',
     call: (r) => r.friend.deleteRequest({ id: 'u 2', token: 'tok' }),
-    sent: { method: 'DELETE', url: `${API}/user/friends/requests/u%202`, headers: JSON_AUTH, body: undefined },
+    sent: {
+      method: 'DELETE',
+      url: `${API}/user/friends/requests/u%202`,
+      headers: JSON_AUTH,
+      body: undefined,
+    },
   },
   {
     name: 'deleteFriend',
@@ -239,12 +264,16 @@ const cases: Case[] = [
       url: `${API}/chatFiles/combined`,
       headers: AUTH,
       fields: { targetUserId: 'u2', text: 'hi' },
-      files: [named('file0', 'Holiday photo.jpeg', 'image/jpeg'), named('file1', 'notes', 'text/plain')] as never,
+      files: [
+        named('file0', 'Holiday photo.jpeg', 'image/jpeg'),
+        named('file1', 'notes', 'text/plain'),
+      ] as never,
     },
   },
   {
     name: 'addVerificationImages',
-    call: (r) => r.chat.addVerificationImages({ dialogId: 'u2', images: [new Uint8Array([3, 4])], token: 'tok' }),
+    call: (r) =>
+      r.chat.addVerificationImages({ dialogId: 'u2', images: [new Uint8Array([3, 4])], token: 'tok' }),
     sent: {
       method: 'POST',
       url: `${API}/chatUserVerification/response`,
@@ -322,7 +351,12 @@ const cases: Case[] = [
   {
     name: 'claimGroupChat says its body is JSON',
     call: (r) => r.group.claimGroupChat('tok', 'c1', 'fake_or_scam'),
-    sent: { method: 'POST', url: `${API}/publicChat/c1/claim`, headers: JSON_AUTH, body: '{"reason":"fake_or_scam"}' },
+    sent: {
+      method: 'POST',
+      url: `${API}/publicChat/c1/claim`,
+      headers: JSON_AUTH,
+      body: '{"reason":"fake_or_scam"}',
+    },
   },
   {
     name: 'setNotificationsSettings says its body is JSON',
@@ -361,7 +395,11 @@ const cases: Case[] = [
     name: 'city lookup joins its base with one slash and uses only the service key',
     call: (r) => r.city.getItems('FR', 'saint é', 'fr'),
     reply: { cities: [] },
-    sent: { method: 'GET', url: 'https://geo.test/cities?country=FR&term=saint+%C3%A9&language=fr', headers: GEO_AUTH },
+    sent: {
+      method: 'GET',
+      url: 'https://geo.test/cities?country=FR&term=saint+%C3%A9&language=fr',
+      headers: GEO_AUTH,
+    },
   },
   {
     name: 'city lookup sends an empty term as its key alone',
@@ -389,7 +427,11 @@ const cases: Case[] = [
     name: 'country filter list',
     call: (r) => r.country.getFilterItems({ gender: 'M', ageFrom: 18, ageTo: 99, token: 'tok' }),
     reply: { total: 0, countries: [] },
-    sent: { method: 'GET', url: `${API}/user/cities/filterCountries?gender=M&minAge=18&maxAge=99`, headers: AUTH },
+    sent: {
+      method: 'GET',
+      url: `${API}/user/cities/filterCountries?gender=M&minAge=18&maxAge=99`,
+      headers: AUTH,
+    },
   },
   {
     name: 'configuration',
@@ -399,7 +441,12 @@ const cases: Case[] = [
   {
     name: 'contact form',
     call: (r) => r.feedback.contact({ subject: 'billing', text: 'Hello', token: 'tok' }),
-    sent: { method: 'POST', url: `${API}/feedback`, headers: JSON_AUTH, body: '{"subject":"billing","text":"Hello"}' },
+    sent: {
+      method: 'POST',
+      url: `${API}/feedback`,
+      headers: JSON_AUTH,
+      body: '{"subject":"billing","text":"Hello"}',
+    },
   },
   {
     name: 'languages',
@@ -437,7 +484,8 @@ describe('the request each repository method sends', () => {
     expect(repositories.http.last).toMatchObject(rest as Record<string, unknown>);
     if ('headers' in sent) expect(repositories.http.last.headers).toEqual(sent.headers);
     if ('body' in sent) expect(repositories.http.last.body).toEqual(sent.body);
-    if ('fields' in sent) expect(Object.entries(repositories.http.last.fields ?? {})).toEqual(Object.entries(sent.fields ?? {}));
+    if ('fields' in sent)
+      expect(Object.entries(repositories.http.last.fields ?? {})).toEqual(Object.entries(sent.fields ?? {}));
   });
 });
 
@@ -446,15 +494,23 @@ describe('multi-file uploads', () => {
     const { http, chat } = makeRepositories();
     http.setHandler(() => jsonReply(200, {}));
     const twin = { name: 'b.jpg', data: new Uint8Array([4]) };
-    await expect(chat.addFiles({ dialogId: 'u2', files: [clip, twin, twin], token: 'tok' })).resolves.toBe(true);
+    await expect(chat.addFiles({ dialogId: 'u2', files: [clip, twin, twin], token: 'tok' })).resolves.toBe(
+      true,
+    );
     const names = http.requests.map((r) => r.files?.[0].filename);
     expect(names.map((n) => n?.replace(/^\d+-\d+/, ''))).toEqual(['.mp4', '.jpg', '.jpg']);
     expect(new Set(names).size).toBe(3);
   });
 
   it.each([
-    ['chat', (r: Repositories) => r.chat.addFiles({ dialogId: 'u2', files: [photo, clip, notes], token: 'tok' })],
-    ['group chat', (r: Repositories) => r.group.addFiles({ chatId: 'c1', files: [photo, clip, notes], token: 'tok' })],
+    [
+      'chat',
+      (r: Repositories) => r.chat.addFiles({ dialogId: 'u2', files: [photo, clip, notes], token: 'tok' }),
+    ],
+    [
+      'group chat',
+      (r: Repositories) => r.group.addFiles({ chatId: 'c1', files: [photo, clip, notes], token: 'tok' }),
+    ],
   ])('%s addFiles stops at the first refused file and reports it', async (_name, call) => {
     const repositories = makeRepositories();
     repositories.http.enqueue(jsonReply(200, {}), jsonReply(400, { error: 'file_too_large' }));

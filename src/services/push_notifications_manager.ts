@@ -1,6 +1,5 @@
 import { Observable } from 'rxjs';
 import { pushService, type PushService } from '../platform/device/push';
-import { GlobalConfig } from '../shared/global_config';
 import { BasePushNotificationsManager } from './base_push_notifications_manager';
 
 /**
@@ -53,7 +52,6 @@ export class PushNotificationsManager extends BasePushNotificationsManager {
     if (answer.token !== null) {
       this.token = answer.token;
       this.initialized = true;
-      if (GlobalConfig.debugLog) console.log('Settings registered: {alert: true, badge: true, sound: true}');
       return;
     }
     this.initialized = answer.reason === 'unsupported';

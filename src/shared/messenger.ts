@@ -76,9 +76,12 @@ class Messenger {
 /** The app's one messenger. */
 export const messenger = new Messenger();
 
+let nextBarId = 1;
+
 /** A notice at the top of the screen: a text in white on a coloured band, for a few seconds. */
 export class TopBanner implements Bar {
   readonly kind = 'banner' as const;
+  readonly id = nextBarId++;
 
   constructor(
     readonly message: string,

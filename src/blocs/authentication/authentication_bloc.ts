@@ -72,7 +72,7 @@ export interface SignInRepository {
   setToken(token: string): Promise<void>;
   deleteToken(): Promise<void>;
   getUserData(token: string): Promise<User>;
-  getOnlineStatus(options: { token: string }): Promise<string>;
+  getOnlineStatus(options: { token: string }): Promise<string | null>;
   hasViewedNewYearCongrats(): Promise<boolean>;
   getPushNotificationSettings(options: {
     pushNotificationsToken: string;
@@ -83,7 +83,7 @@ export interface SignInRepository {
     token: string;
   }): Promise<UserNotifications>;
   setUserData(options: { data: Record<string, unknown>; token: string }): Promise<User>;
-  logoff(options: { token: string | null }): Promise<boolean>;
+  logoff(options: { token: string }): Promise<boolean>;
 }
 
 /** The server refused the token itself: the only failure of a restore that means "signed out". */
@@ -251,9 +251,10 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     this.stopBackgroundTasks();
     this.session += 1;
     // logoff reports a refusal as false; anything it still throws must not keep the user signed in.
-    await this.userRepository
-      .logoff({ token: this.state.token })
-      .catch((error: unknown) => this.addError(error));
+    const token = this.state.token;
+    if (token !== null) {
+      await this.userRepository.logoff({ token }).catch((error: unknown) => this.addError(error));
+    }
     await this.userRepository.deleteToken().catch((error: unknown) => this.addError(error));
     yield new AuthenticationState({ loadingState: ProcessState.succeeded });
   }
@@ -299,7 +300,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   async refreshUserStatus(user: User, token: string): Promise<User> {
     let status = 'offline';
     try {
-      status = await this.userRepository.getOnlineStatus({ token });
+      status = (await this.userRepository.getOnlineStatus({ token })) ?? status;
     } catch {
       // The status is shown as offline; nothing else depends on it.
     }

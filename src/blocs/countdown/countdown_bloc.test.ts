@@ -30,7 +30,12 @@ describe('CountdownBloc', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(text(states).at(-1)).toBe('Update{secondLeft: 2}');
     await vi.advanceTimersByTimeAsync(2000);
-    expect(text(states).slice(2)).toEqual(['Update{secondLeft: 2}', 'Update{secondLeft: 1}', 'Update{secondLeft: 0}', 'Completed{}']);
+    expect(text(states).slice(2)).toEqual([
+      'Update{secondLeft: 2}',
+      'Update{secondLeft: 1}',
+      'Update{secondLeft: 0}',
+      'Completed{}',
+    ]);
     await vi.advanceTimersByTimeAsync(5000);
     expect(states).toHaveLength(6);
   });

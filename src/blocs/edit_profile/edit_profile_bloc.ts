@@ -18,7 +18,11 @@ import type { OwnUserHolder } from './own_user_holder';
 
 /** The picture calls of `UserRepository`; each answers with the main picture and the slots. */
 export interface PicturesRepository {
-  setProfilePicture(options: { index: number; bytes: Uint8Array | Blob; token: string }): Promise<PicturesResult>;
+  setProfilePicture(options: {
+    index: number;
+    bytes: Uint8Array | Blob;
+    token: string;
+  }): Promise<PicturesResult>;
   deleteProfilePicture(options: { index: number; token: string }): Promise<PicturesResult>;
   setMainPicture(options: { index: number; token: string }): Promise<PicturesResult>;
 }
@@ -61,7 +65,11 @@ export class EditProfileBloc extends Bloc<EditProfileEvent, EditProfileState> {
     yield this.state.selectingSuccess();
   }
 
-  private async *_mapSubmitPictureToState({ event }: { event: SubmitPicture }): AsyncGenerator<EditProfileState> {
+  private async *_mapSubmitPictureToState({
+    event,
+  }: {
+    event: SubmitPicture;
+  }): AsyncGenerator<EditProfileState> {
     if (this.state.submitImageState.processing) return;
     yield this.state.submitting();
     let uploaded: PicturesResult;

@@ -16,7 +16,9 @@ export class InternetAvailabilityBloc extends Bloc<InternetAvailabilityEvent, In
     return this.state instanceof Online;
   }
 
-  protected async *mapEventToState(event: InternetAvailabilityEvent): AsyncGenerator<InternetAvailabilityState> {
+  protected async *mapEventToState(
+    event: InternetAvailabilityEvent,
+  ): AsyncGenerator<InternetAvailabilityState> {
     if (event instanceof Connected) yield new Online();
     else if (event instanceof Disconnected) yield new Offline();
   }

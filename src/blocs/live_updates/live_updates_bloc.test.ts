@@ -61,7 +61,8 @@ async function goOnline(env: Env, state: AuthenticationState = signedIn()): Prom
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const sub = (type: string, payload: Record<string, unknown>) => new SendMessage('subscription', type, payload);
+const sub = (type: string, payload: Record<string, unknown>) =>
+  new SendMessage('subscription', type, payload);
 const written = (peer: Peer) => peer.frames.slice(1);
 
 describe('LiveUpdatesBloc login', () => {
@@ -165,7 +166,11 @@ describe('LiveUpdatesBloc incoming envelopes', () => {
     const peer = await goOnline(env);
     const frameOf = (length: number) => {
       const base = JSON.stringify({ domain: 'chat', type: 'savedMessage', payload: { text: '' } });
-      return JSON.stringify({ domain: 'chat', type: 'savedMessage', payload: { text: 'y'.repeat(length - base.length) } });
+      return JSON.stringify({
+        domain: 'chat',
+        type: 'savedMessage',
+        payload: { text: 'y'.repeat(length - base.length) },
+      });
     };
     server.raw(peer, frameOf(400));
     server.raw(peer, frameOf(401));
@@ -185,7 +190,7 @@ describe('LiveUpdatesBloc incoming envelopes', () => {
     server.send(peer, 'publicChat', 'message', { n: 1 });
     server.send(peer, 'publicChat', 'message', { n: 2 });
     await vi.waitFor(() => expect(env.messages()).toHaveLength(4));
-    expect(env.messages().map((m) => m.type + (m.payload?.n ?? ''))).toEqual([
+    expect(env.messages().map((m) => `${m.type}${m.payload?.n ?? ''}`)).toEqual([
       'success',
       'history',
       'message1',
@@ -223,7 +228,13 @@ describe('LiveUpdatesBloc sending and subscriptions', () => {
   });
 
   it.each([
-    ['a temporary one: forgotten, nothing written', [sub('temporary', { domain: 'nearby' })], { domain: 'nearby' }, false, []],
+    [
+      'a temporary one: forgotten, nothing written',
+      [sub('temporary', { domain: 'nearby' })],
+      { domain: 'nearby' },
+      false,
+      [],
+    ],
     [
       'a permanent one: forgotten and written',
       [sub('permanent', { domain: 'dialogs' })],
@@ -234,14 +245,20 @@ describe('LiveUpdatesBloc sending and subscriptions', () => {
     ['nothing held: written', [], { domain: 'friends' }, true, []],
     [
       'the equal one of two chats, not the first',
-      [sub('temporary', { domain: 'chat', sourceUserId: 'a' }), sub('temporary', { domain: 'chat', sourceUserId: 'b' })],
+      [
+        sub('temporary', { domain: 'chat', sourceUserId: 'a' }),
+        sub('temporary', { domain: 'chat', sourceUserId: 'b' }),
+      ],
       { domain: 'chat', sourceUserId: 'b' },
       false,
       [{ domain: 'chat', sourceUserId: 'a' }],
     ],
     [
       'the first of the domain when none is equal',
-      [sub('temporary', { domain: 'chat', sourceUserId: 'a' }), sub('temporary', { domain: 'chat', sourceUserId: 'b' })],
+      [
+        sub('temporary', { domain: 'chat', sourceUserId: 'a' }),
+        sub('temporary', { domain: 'chat', sourceUserId: 'b' }),
+      ],
       { domain: 'chat' },
       false,
       [{ domain: 'chat', sourceUserId: 'b' }],
@@ -255,7 +272,10 @@ describe('LiveUpdatesBloc sending and subscriptions', () => {
     ],
     [
       'one of two equal asks: kept, nothing written',
-      [sub('permanent', { domain: 'publicChat', chatId: 'g1' }), sub('permanent', { domain: 'publicChat', chatId: 'g1' })],
+      [
+        sub('permanent', { domain: 'publicChat', chatId: 'g1' }),
+        sub('permanent', { domain: 'publicChat', chatId: 'g1' }),
+      ],
       { domain: 'publicChat', chatId: 'g1' },
       false,
       [{ domain: 'publicChat', chatId: 'g1' }],

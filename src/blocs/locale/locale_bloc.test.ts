@@ -69,7 +69,9 @@ describe('LocaleBloc', () => {
   });
 
   it('reports a failed language list and asks again on the back-off schedule until it arrives', async () => {
-    const { bloc, states, errors, timers } = setup({ lists: [new Error('down'), new Error('down'), languages] });
+    const { bloc, states, errors, timers } = setup({
+      lists: [new Error('down'), new Error('down'), languages],
+    });
     bloc.add(new FetchLanguages());
     await idle();
     expect(states).toEqual([]);

@@ -42,8 +42,16 @@ export class LocaleState extends Equatable {
   }
 
   /** A successful load; a load that brought no map keeps the previous one. */
-  static success(state: LocaleState, values: TranslationMap | null, options: { locale: AppLocale }): LocaleState {
-    return state.copyWith({ localizedValues: values, locale: options.locale, loadingState: ProcessState.succeeded });
+  static success(
+    state: LocaleState,
+    values: TranslationMap | null,
+    options: { locale: AppLocale },
+  ): LocaleState {
+    return state.copyWith({
+      localizedValues: values,
+      locale: options.locale,
+      loadingState: ProcessState.succeeded,
+    });
   }
 
   static failure(state: LocaleState, options: { error: string }): LocaleState {

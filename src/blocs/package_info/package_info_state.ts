@@ -15,7 +15,11 @@ export class PackageInfoState extends Equatable {
   static readonly empty = new PackageInfoState(null, ProcessState.empty, '');
 
   /** A copy; data and error keep their values when not given. */
-  copyWith(changes: { packageInfoData?: PackageInfoData | null; fetchState: ProcessState; error?: string | null }) {
+  copyWith(changes: {
+    packageInfoData?: PackageInfoData | null;
+    fetchState: ProcessState;
+    error?: string | null;
+  }) {
     return new PackageInfoState(
       changes.packageInfoData ?? this.packageInfoData,
       changes.fetchState,

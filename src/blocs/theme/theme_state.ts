@@ -235,9 +235,13 @@ export class ThemeState extends Equatable implements Record<ThemeColorName, numb
   /** Gradient of the group chat screens and the group chat form. */
   readonly lavenderColor = 0xffbe83e5;
   /** Colours offered for the user's status text, in the order of the swatches. */
-  readonly descriptionColorOptions: readonly number[] = [0xfff48184, 0xffc6af81, 0xff2d2d2d, 0xfff415f2, 0xff328afc];
+  readonly descriptionColorOptions: readonly number[] = [
+    0xfff48184, 0xffc6af81, 0xff2d2d2d, 0xfff415f2, 0xff328afc,
+  ];
   /** Colours offered as a group chat's theme colour, in the order of the swatches. */
-  readonly groupChatColorOptions: readonly number[] = [0xfff48184, 0xffc6af81, 0xff2d2d2d, 0xffea96e9, 0xff328afc];
+  readonly groupChatColorOptions: readonly number[] = [
+    0xfff48184, 0xffc6af81, 0xff2d2d2d, 0xffea96e9, 0xff328afc,
+  ];
 
   private constructor() {
     super();

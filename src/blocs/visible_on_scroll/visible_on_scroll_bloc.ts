@@ -12,7 +12,9 @@ export class VisibleOnScrollBloc extends Bloc<VisibleOnScrollEvent, VisibleOnScr
     if (event instanceof VisibilityChanged) yield* this._mapVisibilityChangedToState(event);
   }
 
-  private async *_mapVisibilityChangedToState(event: VisibilityChanged): AsyncGenerator<VisibleOnScrollState> {
+  private async *_mapVisibilityChangedToState(
+    event: VisibilityChanged,
+  ): AsyncGenerator<VisibleOnScrollState> {
     yield event.visible ? new Visible() : new Invisible();
   }
 }

@@ -1,9 +1,11 @@
 import { useId } from 'react';
 import { useLocalizations } from '../../localization/app_localizations';
-import { useNavigator } from '../../platform/navigation';
+import { picturePicker, type PickedPicture, type PicturePicker, type PictureSource } from '../../platform/device/pictures';
+import { useNavigator, type Navigator } from '../../platform/navigation';
 import { AppScreenUtil } from '../../shared/app_screen_util';
 import { AppDialog, type DialogAlignment } from '../../widgets/dialogs/app_dialog';
 import { ModalOptionItem } from '../../widgets/dialogs/modal_option_item';
+import { showAppDialog } from '../../widgets/dialogs/show_app_dialog';
 import type { Spacing } from '../../widgets/style_helpers';
 import styles from './select_image_dialog.module.css';
 
@@ -52,4 +54,22 @@ export function SelectImageDialog({ onCamera, onGallery, alignment = 'topStart',
       </div>
     </AppDialog>
   );
+}
+
+/**
+ * Asks where a new picture comes from with the sheet over a dimmed page, then takes it from the camera or
+ * the gallery. Resolves the picture, or null when the user closed the sheet or cancelled the pick; rejects
+ * with the picker's `PictureError` (a refused permission, no camera) for the caller to report.
+ */
+export async function pickPictureWithSourceDialog(
+  navigator: Navigator,
+  { picker = picturePicker }: { picker?: PicturePicker } = {},
+): Promise<PickedPicture | null> {
+  const source = await showAppDialog<PictureSource>(
+    () => <SelectImageDialog onCamera={() => navigator.pop('camera')} onGallery={() => navigator.pop('gallery')} />,
+    navigator,
+    { barrierColor: 'var(--color-modalBarrierColor, rgba(0, 0, 0, 0.4))' },
+  );
+  if (source !== 'camera' && source !== 'gallery') return null;
+  return picker.pick(source);
 }

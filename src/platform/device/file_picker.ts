@@ -59,7 +59,8 @@ export class WebFilePicker implements FilePickerService {
 export class CapacitorFilePicker implements FilePickerService {
   constructor(
     private readonly plugin: FilePickerPluginLike = FilePicker,
-    private readonly readBlob: (address: string) => Promise<Blob> = async (address) => (await fetch(address)).blob(),
+    private readonly readBlob: (address: string) => Promise<Blob> = async (address) =>
+      (await fetch(address)).blob(),
     private readonly toAddress: (path: string) => string = (path) => Capacitor.convertFileSrc(path),
   ) {}
 
@@ -94,4 +95,6 @@ export class CapacitorFilePicker implements FilePickerService {
 }
 
 /** The app's file picker. */
-export const filePicker: FilePickerService = isNativePlatform() ? new CapacitorFilePicker() : new WebFilePicker();
+export const filePicker: FilePickerService = isNativePlatform()
+  ? new CapacitorFilePicker()
+  : new WebFilePicker();

@@ -96,7 +96,8 @@ function toPictureError(error: unknown): PictureError {
   if (code === 'OS-PLUG-CAMR-0003' || code === 'OS-PLUG-CAMR-0005' || /denied|permission/i.test(message)) {
     return new PictureError('permissionDenied', message || code);
   }
-  if (code === 'OS-PLUG-CAMR-0007' || /no camera/i.test(message)) return new PictureError('noCamera', message || code);
+  if (code === 'OS-PLUG-CAMR-0007' || /no camera/i.test(message))
+    return new PictureError('noCamera', message || code);
   return new PictureError('failed', message || code || 'failed');
 }
 
@@ -112,7 +113,8 @@ export class WebPicturePicker implements PicturePicker {
 
   /** Opens the chooser for one picture (the camera first for `camera`). */
   async pick(source: PictureSource, options: PickPictureOptions = {}): Promise<PickedPicture | null> {
-    const capture = source === 'camera' ? (options.cameraDirection === 'front' ? 'user' : 'environment') : undefined;
+    const capture =
+      source === 'camera' ? (options.cameraDirection === 'front' ? 'user' : 'environment') : undefined;
     const [file] = await this.choose({ accept: ['image/*'], multiple: false, capture });
     if (!file) return null;
     const mimeType = file.type || imageTypeFromName(file.name);
@@ -170,4 +172,6 @@ export class CapacitorPicturePicker implements PicturePicker {
 }
 
 /** The app's picture picker. */
-export const picturePicker: PicturePicker = isNativePlatform() ? new CapacitorPicturePicker() : new WebPicturePicker();
+export const picturePicker: PicturePicker = isNativePlatform()
+  ? new CapacitorPicturePicker()
+  : new WebPicturePicker();

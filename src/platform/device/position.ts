@@ -19,7 +19,8 @@ export interface DevicePosition {
  * Why no position came: the location service is off or missing, the user refused the permission, no fix came
  * in time, or the device could not tell its position.
  */
-export type PositionErrorCode = 'SERVICE_UNAVAILABLE' | 'PERMISSION_DENIED' | 'TIMEOUT' | 'POSITION_UNAVAILABLE';
+export type PositionErrorCode =
+  'SERVICE_UNAVAILABLE' | 'PERMISSION_DENIED' | 'TIMEOUT' | 'POSITION_UNAVAILABLE';
 
 /** The answer of `getCurrentPosition`. */
 export type PositionResult =
@@ -81,7 +82,8 @@ export function positionErrorCode(error: unknown): PositionErrorCode {
   const code = errorCode(error);
   const message = errorMessage(error);
   // Browser GeolocationPositionError codes 1-3, then the plugin's native codes.
-  if (code === '1' || /GLOC-000[38]$/.test(code) || /denied|restricted/i.test(message)) return 'PERMISSION_DENIED';
+  if (code === '1' || /GLOC-000[38]$/.test(code) || /denied|restricted/i.test(message))
+    return 'PERMISSION_DENIED';
   if (code === '3' || /GLOC-0010$/.test(code) || /time ?out|in time/i.test(message)) return 'TIMEOUT';
   if (/GLOC-00(07|09|17)$/.test(code) || /not enabled|disabled|turned off|not available/i.test(message)) {
     return 'SERVICE_UNAVAILABLE';
@@ -100,8 +102,8 @@ export class CapacitorPositionService implements PositionService {
   constructor(
     private readonly plugin: GeolocationPluginLike = Geolocation,
     private readonly native: boolean = isNativePlatform(),
-    private readonly browser: { geolocation?: unknown; permissions?: unknown } | undefined = typeof navigator ===
-    'undefined'
+    private readonly browser:
+      { geolocation?: unknown; permissions?: unknown } | undefined = typeof navigator === 'undefined'
       ? undefined
       : navigator,
   ) {}
@@ -153,9 +155,14 @@ export class CapacitorPositionService implements PositionService {
   /** The current position, or why there is none; ends within `timeoutMs`. */
   async getCurrentPosition(options: PositionOptions = {}): Promise<PositionResult> {
     const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
-    if (!this.native && this.browser?.geolocation === undefined) return { ok: false, error: 'SERVICE_UNAVAILABLE' };
+    if (!this.native && this.browser?.geolocation === undefined)
+      return { ok: false, error: 'SERVICE_UNAVAILABLE' };
     const request = this.plugin
-      .getCurrentPosition({ enableHighAccuracy: options.highAccuracy ?? false, timeout: timeoutMs, maximumAge: 0 })
+      .getCurrentPosition({
+        enableHighAccuracy: options.highAccuracy ?? false,
+        timeout: timeoutMs,
+        maximumAge: 0,
+      })
       .then(
         ({ coords }): PositionResult =>
           Number.isFinite(coords.latitude) && Number.isFinite(coords.longitude)

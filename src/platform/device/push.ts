@@ -31,7 +31,10 @@ export interface PushService {
 export interface PushPluginLike {
   requestPermissions(): Promise<{ receive: string }>;
   register(): Promise<void>;
-  addListener(eventName: 'registration', listener: (token: { value: string }) => void): Promise<{ remove(): Promise<void> }>;
+  addListener(
+    eventName: 'registration',
+    listener: (token: { value: string }) => void,
+  ): Promise<{ remove(): Promise<void> }>;
   addListener(
     eventName: 'registrationError',
     listener: (error: { error: string }) => void,
@@ -127,4 +130,6 @@ export class CapacitorPushService implements PushService {
 }
 
 /** The app's push service: the plugin on a phone, none in a browser. */
-export const pushService: PushService = isNativePlatform() ? new CapacitorPushService() : new UnsupportedPushService();
+export const pushService: PushService = isNativePlatform()
+  ? new CapacitorPushService()
+  : new UnsupportedPushService();

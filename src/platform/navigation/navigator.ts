@@ -6,7 +6,14 @@
  * leaves the stack any other way (removed, replaced, cleared). The stack is never emptied: the last route
  * cannot be popped or removed, so the app never runs out of pages through navigation.
  */
-import { OverlayRoute, PageRoute, type Route, type RouteBuilder, type RoutePredicate, type RouteSettings } from './route';
+import {
+  OverlayRoute,
+  PageRoute,
+  type Route,
+  type RouteBuilder,
+  type RoutePredicate,
+  type RouteSettings,
+} from './route';
 
 /**
  * Told of every change of the stack. `previousRoute` is the route beneath (`didPush`, `didRemove`) or the route

@@ -3,7 +3,10 @@ import type { Navigator } from './navigator';
 import { BottomSheetRoute, DialogRoute, PopupRoute, type OverlayRouteOptions } from './route';
 
 /** Opens a dialog; resolves with its pop result (undefined when dismissed). */
-export function showDialog<T = unknown>(navigator: Navigator, options: OverlayRouteOptions): Promise<T | undefined> {
+export function showDialog<T = unknown>(
+  navigator: Navigator,
+  options: OverlayRouteOptions,
+): Promise<T | undefined> {
   return navigator.push(new DialogRoute<T>(options));
 }
 
@@ -16,6 +19,9 @@ export function showBottomSheet<T = unknown>(
 }
 
 /** Opens a popup; resolves with its pop result (undefined when dismissed). */
-export function showPopup<T = unknown>(navigator: Navigator, options: OverlayRouteOptions): Promise<T | undefined> {
+export function showPopup<T = unknown>(
+  navigator: Navigator,
+  options: OverlayRouteOptions,
+): Promise<T | undefined> {
   return navigator.push(new PopupRoute<T>(options));
 }

@@ -35,7 +35,9 @@ export interface SystemBackDeps {
 const TRAP_KEY = 'backTrap';
 
 function isTrapTop(state: unknown): boolean {
-  return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[TRAP_KEY] === 'top';
+  return (
+    typeof state === 'object' && state !== null && (state as Record<string, unknown>)[TRAP_KEY] === 'top'
+  );
 }
 
 /**

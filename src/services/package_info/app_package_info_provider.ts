@@ -1,4 +1,4 @@
-import { GlobalConfig } from '../../shared/global_config';
+import { getPackageInfo, type PackageInfo } from '../../platform/device/package_info';
 import { PackageInfoData } from './package_info_data';
 
 /** Where the app's name and version come from. */
@@ -6,15 +6,12 @@ export interface BasePackageInfoProvider {
   getPackageInfo(): Promise<PackageInfoData>;
 }
 
-/** The package identifier of the phone builds. */
-const packageName = 'app.meet';
-
-/**
- * The app's identity. The web has no application information of its own, so the name, version and build
- * number are the build's (from package.json at build time); a phone build reports the same values.
- */
+/** The app's identity from the platform (the build's own values in a browser). */
 export class AppPackageInfoProvider implements BasePackageInfoProvider {
+  constructor(private readonly source: () => Promise<PackageInfo> = () => getPackageInfo()) {}
+
   async getPackageInfo(): Promise<PackageInfoData> {
-    return new PackageInfoData(GlobalConfig.appName, packageName, GlobalConfig.appVersion, GlobalConfig.buildNumber);
+    const info = await this.source();
+    return new PackageInfoData(info.appName, info.packageName, info.version, info.buildNumber);
   }
 }

@@ -197,7 +197,7 @@ export function scrollToTop(element: HTMLElement, durationMs = MOVE_UP_MS): void
   const start = performance.now();
   const step = () => {
     const t = Math.min(1, (performance.now() - start) / durationMs);
-    element.scrollTop = from * (1 - easeIn(t));
+    element.scrollTop = t < 1 ? from * (1 - easeIn(t)) : 0;
     if (t < 1) requestAnimationFrame(step);
   };
   requestAnimationFrame(step);

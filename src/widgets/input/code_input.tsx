@@ -80,8 +80,11 @@ export function CodeInput({ length = 6, onChanged, onCompleted }: CodeInputProps
     if (code.length === length) onCompleted?.(code);
   };
 
-  const focus = (index: number) => {
-    if (!cells[index].filled) return;
+  const focus = (index: number, input: HTMLInputElement) => {
+    if (!cells[index].filled) {
+      input.setSelectionRange(input.value.length, input.value.length);
+      return;
+    }
     setCells((current) => current.map((cell, i) => (i === index ? emptyCell : cell)));
     setCaretRequest({ index });
   };
@@ -106,7 +109,15 @@ export function CodeInput({ length = 6, onChanged, onCompleted }: CodeInputProps
           aria-label={transParams('code_cell_label', { index: index + 1, count: length }) || `${index + 1}/${length}`}
           value={cell.text}
           onChange={(event) => change(index, event.target.value)}
-          onFocus={() => focus(index)}
+          onFocus={(event) => focus(index, event.currentTarget)}
+          onKeyDown={(event) => {
+            // A caret left before the placeholder would make a deletion change nothing.
+            const input = event.currentTarget;
+            if (event.key === 'Backspace' && input.selectionEnd === 0 && input.selectionStart === 0) {
+              event.preventDefault();
+              change(index, '');
+            }
+          }}
         />
       ))}
     </div>

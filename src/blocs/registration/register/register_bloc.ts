@@ -3,6 +3,7 @@ import { Bloc } from '../../../platform/bloc/bloc';
 import { debounceWhere } from '../../../platform/bloc/transforms';
 import { failureOf } from '../../../shared/failure_message';
 import { Validators } from '../../../shared/validators';
+import { RequestGate } from '../request_gate';
 import { EmailChanged, Submitted, type RegisterEvent } from './register_event';
 import { RegisterState } from './register_state';
 
@@ -16,15 +17,21 @@ export const TEXT_DEBOUNCE_MS = 0.3;
 
 /**
  * The e-mail step: checks the typed address and asks the server to send a sign-up code to it. Text changes
- * are debounced; the request passes at once.
+ * are debounced; the request passes at once, and a second press while one request is under way is dropped.
+ * An unexpected error (a broken reply) is reported and ends in `failure` too, so the loader never stays up.
  */
 export class RegisterBloc extends Bloc<RegisterEvent, RegisterState> {
+  private readonly gate = new RequestGate();
+
   constructor(private readonly userRepository: RegisterRepository) {
     super(RegisterState.empty);
   }
 
   protected override transformEvents(events: Observable<RegisterEvent>): Observable<RegisterEvent> {
-    return events.pipe(debounceWhere((event) => event instanceof EmailChanged, TEXT_DEBOUNCE_MS));
+    return events.pipe(
+      debounceWhere((event) => event instanceof EmailChanged, TEXT_DEBOUNCE_MS),
+      this.gate.admit((event) => event instanceof Submitted),
+    );
   }
 
   protected async *mapEventToState(event: RegisterEvent): AsyncGenerator<RegisterState> {
@@ -37,14 +44,16 @@ export class RegisterBloc extends Bloc<RegisterEvent, RegisterState> {
   }
 
   private async *_mapFormSubmittedToState(email: string): AsyncGenerator<RegisterState> {
-    yield this.state.submitting();
     try {
+      yield this.state.submitting();
       await this.userRepository.register({ data: { email } });
       yield this.state.success();
     } catch (error) {
       const failure = failureOf(error);
       if (failure.report) this.addError(error);
       yield this.state.failure(failure.message);
+    } finally {
+      this.gate.release();
     }
   }
 }

@@ -10,7 +10,11 @@ interface RegisterFields {
 /** The e-mail step: whether the typed address passes the rules, and the request for a code. */
 export class RegisterState extends Equatable {
   /** Nothing typed yet: the empty address counts as valid so that no error shows. */
-  static readonly empty = new RegisterState({ isEmailValid: true, submitState: ProcessState.empty, error: '' });
+  static readonly empty = new RegisterState({
+    isEmailValid: true,
+    submitState: ProcessState.empty,
+    error: '',
+  });
 
   readonly isEmailValid: boolean;
   readonly submitState: ProcessState;

@@ -1,0 +1,156 @@
+/**
+ * The browser tests' client of the stand-in's test control ("/__control", on only with --test-control).
+ * Every function takes the stand-in's base address (the `standin.url` of the fixtures, no trailing "/").
+ */
+
+/** How far a made user has come through onboarding; each stage includes the ones before. */
+export type OnboardingStage = 'new' | 'gender' | 'terms' | 'location' | 'photo' | 'complete';
+
+/** The own user record as the API answers with it (the client's `User` JSON). */
+export type UserJson = Record<string, unknown> & { id: string; email: string };
+
+export interface MadeUser {
+  id: string;
+  email: string;
+  /** The bearer token of the user; add it to the test's secrets when a page may see it. */
+  token: string;
+  user: UserJson;
+}
+
+export interface NewUserOptions {
+  /** "complete" unless given. */
+  stage?: OnboardingStage;
+  /** A fresh address unless given. */
+  email?: string;
+  onlineStatus?: 'online' | 'offline';
+  /** Any keys of PUT "/user/profileSettings", applied after the stage, e.g. {name, locale, countryCode, cityId}. */
+  profile?: Record<string, unknown>;
+}
+
+export interface Envelope {
+  domain: string;
+  type: string;
+  payload?: Record<string, unknown>;
+}
+
+export interface Fault {
+  /** Exact path without the query ("/api/user/profileSettings"), or a prefix ending in "*" ("/translations/*"). */
+  path: string;
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  /** The status to answer with; without one the request is only delayed and then served. */
+  status?: number;
+  /** A JSON value, or a text sent as it is (with `contentType`, text/plain unless given). */
+  body?: unknown;
+  contentType?: string;
+  delayMs?: number;
+  /** How many requests it answers; all until `clearFaults` when not given. */
+  times?: number;
+}
+
+async function call<T>(base: string, method: string, path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${base}/__control${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`test control ${method} ${path} answered ${response.status}: ${text}`);
+  return JSON.parse(text) as T;
+}
+
+/** The code last sent to an address; fails when none is pending. */
+export async function lastCode(base: string, email: string): Promise<string> {
+  return (await call<{ code: string }>(base, 'GET', `/codes/${encodeURIComponent(email)}`)).code;
+}
+
+/** Waits until a code has been sent to the address (the app asks for it asynchronously). */
+export async function waitForCode(base: string, email: string, timeoutMs = 10_000): Promise<string> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      return await lastCode(base, email);
+    } catch (error) {
+      if (Date.now() > until) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
+
+/** Makes a user at an onboarding stage, with a token to sign in with. */
+export function createUser(base: string, options: NewUserOptions = {}): Promise<MadeUser> {
+  return call<MadeUser>(base, 'POST', '/users', options);
+}
+
+/** The user's record as the API would give it to that user. */
+export function getUser(base: string, id: string): Promise<UserJson> {
+  return call<UserJson>(base, 'GET', `/users/${encodeURIComponent(id)}`);
+}
+
+/** Sets the user's counters; sockets holding the "statuses" subscription get the changed ones. */
+export function setCounters(
+  base: string,
+  id: string,
+  counters: { cntFriendRequests?: number; cntUnreadChatMessages?: number },
+): Promise<{ cntFriendRequests: number; cntUnreadChatMessages: number }> {
+  return call(base, 'POST', `/users/${encodeURIComponent(id)}/counters`, counters);
+}
+
+/** The user's logged-in live sockets and the subscriptions each holds. */
+export async function liveSockets(base: string, id: string): Promise<{ subscriptions: Envelope[] }[]> {
+  return (
+    await call<{ sockets: { subscriptions: Envelope[] }[] }>(base, 'GET', `/live/${encodeURIComponent(id)}`)
+  ).sockets;
+}
+
+/** Waits until the user has a logged-in live socket (optionally one holding a subscription to `domain`). */
+export async function waitForLive(
+  base: string,
+  id: string,
+  domain?: string,
+  timeoutMs = 10_000,
+): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const sockets = await liveSockets(base, id);
+    if (
+      sockets.some(
+        (s) => domain === undefined || s.subscriptions.some((sub) => sub.payload?.domain === domain),
+      )
+    ) {
+      return;
+    }
+    if (Date.now() > until)
+      throw new Error(`no live socket of ${id}${domain ? ` subscribed to ${domain}` : ''}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Writes an envelope to every logged-in socket of the user; returns how many got it. */
+export async function pushEnvelope(base: string, userId: string, envelope: Envelope): Promise<number> {
+  return (await call<{ delivered: number }>(base, 'POST', '/live/push', { userId, envelope })).delivered;
+}
+
+/** Closes the live sockets of a user, or all of them; returns how many were closed. */
+export async function dropSockets(base: string, userId?: string): Promise<number> {
+  return (await call<{ dropped: number }>(base, 'POST', '/live/drop', userId === undefined ? {} : { userId }))
+    .dropped;
+}
+
+/** Refuses new live sockets (their upgrade gets 503) for `ms` milliseconds; 0 accepts them again. */
+export async function refuseSockets(base: string, ms: number): Promise<void> {
+  await call(base, 'POST', '/live/refuse', { ms });
+}
+
+/** Makes requests to a path fail or stall (see `Fault`). */
+export async function injectFault(base: string, fault: Fault): Promise<void> {
+  await call(base, 'POST', '/faults', fault);
+}
+
+export async function clearFaults(base: string): Promise<void> {
+  await call(base, 'DELETE', '/faults');
+}
+
+/** Back to the seed data: made users, codes, tokens, faults and sockets are gone. */
+export async function reset(base: string): Promise<void> {
+  await call(base, 'POST', '/reset');
+}

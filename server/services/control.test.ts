@@ -1,0 +1,126 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { bearer, controlUser, json, send, signUp, startTestStandin } from '../test_support';
+
+let app: FastifyInstance;
+beforeEach(async () => ({ app } = await startTestStandin()));
+afterEach(async () => app.close());
+
+describe('test control: users', () => {
+  it.each([
+    ['new', {}],
+    ['gender', { gender: 'F', lookingFor: 'M' }],
+    ['terms', { acceptedTOS: true }],
+    ['location', { acceptedTOS: true, geolocation: { lat: 52.52, lng: 13.405 } }],
+    [
+      'photo',
+      {
+        geolocation: { lat: 52.52, lng: 13.405 },
+        mainImage: expect.objectContaining({ hash: expect.any(String) }),
+      },
+    ],
+    [
+      'complete',
+      {
+        name: 'Tester',
+        age: 30,
+        city: expect.objectContaining({ country: expect.objectContaining({ code: 'DE' }) }),
+      },
+    ],
+  ])('makes a user at the stage "%s" with a working token', async (stage, expected) => {
+    const made = await controlUser(app, { stage });
+    expect(made.user).toMatchObject(expected);
+    const profile = json(await app.inject({ url: '/api/user/profileSettings', headers: bearer(made.token) }));
+    expect(profile).toEqual(made.user);
+  });
+
+  it('takes profile keys and the online status on top of the stage', async () => {
+    const made = await controlUser(app, {
+      stage: 'complete',
+      email: 'Eve@Example.org',
+      onlineStatus: 'offline',
+      profile: { name: 'Eve', locale: 'fr-FR', countryCode: 'FR', cityId: 'fr-lyon' },
+    });
+    expect(made.user).toMatchObject({
+      email: 'eve@example.org',
+      onlineStatus: 'offline',
+      name: 'Eve',
+      locale: 'fr-FR',
+    });
+    expect(made.user.city).toMatchObject({ city: { cityId: 'fr-lyon' } });
+    // The same address then signs in to that account.
+    expect((await signUp(app, 'eve@example.org')).userProfile.id).toBe(made.id);
+  });
+
+  it('refuses an unknown stage, a taken address and a bad profile key', async () => {
+    await controlUser(app, { email: 'taken@example.org' });
+    for (const body of [{ stage: 'halfway' }, { email: 'taken@example.org' }, { profile: { age: 12 } }]) {
+      expect((await send(app, 'POST', '/__control/users', body)).statusCode, JSON.stringify(body)).toBe(400);
+    }
+  });
+
+  it('resets to the seed: made users, codes and tokens are gone', async () => {
+    const made = await controlUser(app);
+    await send(app, 'POST', '/api/auth/sendConfirmationCode', { email: 'wait@example.org' });
+    expect((await send(app, 'POST', '/__control/reset')).statusCode).toBe(200);
+    expect(
+      (await app.inject({ url: '/api/user/profileSettings', headers: bearer(made.token) })).statusCode,
+    ).toBe(401);
+    expect((await app.inject({ url: '/__control/codes/wait@example.org' })).statusCode).toBe(404);
+    expect((await app.inject({ url: '/__control/users/s001' })).statusCode).toBe(200);
+  });
+});
+
+describe('test control: faults', () => {
+  it('makes a path answer with a given status and body, a given number of times', async () => {
+    const { token } = await controlUser(app);
+    await send(app, 'POST', '/__control/faults', {
+      path: '/api/user/profileSettings',
+      method: 'GET',
+      status: 502,
+      body: '<html>bad gateway</html>',
+      contentType: 'text/html',
+      times: 1,
+    });
+    const failed = await app.inject({ url: '/api/user/profileSettings', headers: bearer(token) });
+    expect(failed.statusCode).toBe(502);
+    expect(failed.headers['content-type']).toBe('text/html');
+    expect(failed.body).toBe('<html>bad gateway</html>');
+    expect((await app.inject({ url: '/api/user/profileSettings', headers: bearer(token) })).statusCode).toBe(
+      200,
+    );
+  });
+
+  it('matches a path prefix and other services too, until the faults are cleared', async () => {
+    await send(app, 'POST', '/__control/faults', {
+      path: '/translations/*',
+      status: 500,
+      body: { error: 'down' },
+    });
+    for (const url of ['/translations/languages', '/translations/en-EN']) {
+      const reply = await app.inject({ url });
+      expect(reply.statusCode).toBe(500);
+      expect(json(reply)).toEqual({ error: 'down' });
+    }
+    await app.inject({ method: 'DELETE', url: '/__control/faults' });
+    expect((await app.inject({ url: '/translations/languages' })).statusCode).toBe(200);
+  });
+
+  it('delays a path and then answers it normally', async () => {
+    await send(app, 'POST', '/__control/faults', { path: '/api/health', delayMs: 150 });
+    const started = performance.now();
+    const reply = await app.inject({ url: '/api/health' });
+    expect(performance.now() - started).toBeGreaterThanOrEqual(140);
+    expect(json(reply)).toEqual({ ok: true });
+  });
+
+  it.each([
+    [{ status: 500 }],
+    [{ path: 'api', status: 500 }],
+    [{ path: '/api/health' }],
+    [{ path: '/api/health', status: 1000 }],
+  ])('refuses a fault without what it needs: %j', async (fault) => {
+    expect((await send(app, 'POST', '/__control/faults', fault)).statusCode).toBe(400);
+  });
+});

@@ -1,0 +1,44 @@
+import type { Observable } from 'rxjs';
+import { Bloc } from '../../../platform/bloc/bloc';
+import { failureOf } from '../../../shared/failure_message';
+import { UserUpdatedPartially } from '../../authentication/authentication_event';
+import type { ProfileRepository, UserUpdatesSink } from '../profile_step';
+import { RequestGate } from '../request_gate';
+import { Submitted, type AcceptTosEvent } from './accept_tos_event';
+import { AcceptTosState } from './accept_tos_state';
+
+/** The terms step: records the acceptance on the server and hands the saved user to the sign-in holder. */
+export class AcceptTosBloc extends Bloc<AcceptTosEvent, AcceptTosState> {
+  private readonly gate = new RequestGate();
+
+  constructor(
+    private readonly userRepository: ProfileRepository,
+    private readonly authenticationBloc: UserUpdatesSink,
+  ) {
+    super(AcceptTosState.empty);
+  }
+
+  protected override transformEvents(events: Observable<AcceptTosEvent>): Observable<AcceptTosEvent> {
+    return events.pipe(this.gate.admit((event) => event instanceof Submitted));
+  }
+
+  protected async *mapEventToState(event: AcceptTosEvent): AsyncGenerator<AcceptTosState> {
+    if (event instanceof Submitted) yield* this._mapSubmittedToState({ token: event.token });
+  }
+
+  private async *_mapSubmittedToState({ token }: { token: string }): AsyncGenerator<AcceptTosState> {
+    try {
+      yield AcceptTosState.submitting;
+      // Only an acceptance is ever sent; unticking the box sends nothing.
+      const user = await this.userRepository.setUserData({ data: { acceptedTOS: true }, token });
+      this.authenticationBloc.add(new UserUpdatedPartially(user));
+      yield AcceptTosState.success;
+    } catch (error) {
+      const failure = failureOf(error);
+      if (failure.report) this.addError(error);
+      yield AcceptTosState.failure(failure.message);
+    } finally {
+      this.gate.release();
+    }
+  }
+}

@@ -1,0 +1,51 @@
+import type { Observable } from 'rxjs';
+import { Bloc } from '../../../platform/bloc/bloc';
+import { failureOf } from '../../../shared/failure_message';
+import { Validators } from '../../../shared/validators';
+import { UserUpdatedPartially } from '../../authentication/authentication_event';
+import type { ProfileRepository, UserUpdatesSink } from '../profile_step';
+import { RequestGate } from '../request_gate';
+import { LookingForChanged, Submitted, type LookingForEvent } from './looking_for_event';
+import { LookingForState } from './looking_for_state';
+
+/** The looking-for step: checks the choice and saves it, then hands the saved user to the sign-in holder. */
+export class LookingForBloc extends Bloc<LookingForEvent, LookingForState> {
+  private readonly gate = new RequestGate();
+
+  constructor(
+    private readonly userRepository: ProfileRepository,
+    private readonly authenticationBloc: UserUpdatesSink,
+  ) {
+    super(LookingForState.empty);
+  }
+
+  protected override transformEvents(events: Observable<LookingForEvent>): Observable<LookingForEvent> {
+    return events.pipe(this.gate.admit((event) => event instanceof Submitted));
+  }
+
+  protected async *mapEventToState(event: LookingForEvent): AsyncGenerator<LookingForState> {
+    if (event instanceof LookingForChanged) yield* this._mapLookingForChangedToState({ lookingFor: event.lookingFor });
+    else if (event instanceof Submitted) yield* this._mapSubmittedToState({ event });
+  }
+
+  private async *_mapLookingForChangedToState({ lookingFor }: { lookingFor: string }): AsyncGenerator<LookingForState> {
+    yield this.state.copyWith({ isLookingForValid: new Validators().isValidGender(lookingFor) });
+  }
+
+  private async *_mapSubmittedToState({ event }: { event: Submitted }): AsyncGenerator<LookingForState> {
+    try {
+      // A value the rules refuse is never saved, whoever sent it.
+      if (!new Validators().isValidGender(event.lookingFor)) return;
+      yield this.state.submitting();
+      const user = await this.userRepository.setUserData({ data: { lookingFor: event.lookingFor }, token: event.token });
+      this.authenticationBloc.add(new UserUpdatedPartially(user));
+      yield this.state.success();
+    } catch (error) {
+      const failure = failureOf(error);
+      if (failure.report) this.addError(error);
+      yield this.state.failure({ error: failure.message });
+    } finally {
+      this.gate.release();
+    }
+  }
+}

@@ -1,0 +1,59 @@
+import type { Observable } from 'rxjs';
+import { User } from '../../../models/user';
+import { Bloc } from '../../../platform/bloc/bloc';
+import { failureOf } from '../../../shared/failure_message';
+import { Validators } from '../../../shared/validators';
+import { UserUpdatedPartially } from '../../authentication/authentication_event';
+import type { ProfileRepository, UserUpdatesSink } from '../profile_step';
+import { RequestGate } from '../request_gate';
+import { GenderChanged, Submitted, type SetGenderEvent } from './set_gender_event';
+import { SetGenderState } from './set_gender_state';
+
+/**
+ * The gender step: holds the chosen gender and saves it together with the opposite gender as whom the
+ * person is looking for, then hands the saved user to the sign-in holder. One save at a time.
+ */
+export class SetGenderBloc extends Bloc<SetGenderEvent, SetGenderState> {
+  private readonly gate = new RequestGate();
+
+  constructor(
+    private readonly userRepository: ProfileRepository,
+    private readonly authenticationBloc: UserUpdatesSink,
+  ) {
+    super(SetGenderState.empty);
+  }
+
+  protected override transformEvents(events: Observable<SetGenderEvent>): Observable<SetGenderEvent> {
+    return events.pipe(this.gate.admit((event) => event instanceof Submitted));
+  }
+
+  protected async *mapEventToState(event: SetGenderEvent): AsyncGenerator<SetGenderState> {
+    if (event instanceof GenderChanged) yield* this._mapGenderChangedToState(event.gender);
+    else if (event instanceof Submitted) yield* this._mapFormSubmittedToState(event.token);
+  }
+
+  private async *_mapGenderChangedToState(gender: string): AsyncGenerator<SetGenderState> {
+    yield this.state.update({ isGenderValid: new Validators().isValidGender(gender), gender });
+  }
+
+  private async *_mapFormSubmittedToState(token: string): AsyncGenerator<SetGenderState> {
+    try {
+      // A gender the rules refuse (a stored odd value) is never saved.
+      if (!this.state.isFormValid) return;
+      yield this.state.submitting();
+      const gender = this.state.gender;
+      const user = await this.userRepository.setUserData({
+        data: { gender, lookingFor: User.getLookingForFromGender(gender) },
+        token,
+      });
+      this.authenticationBloc.add(new UserUpdatedPartially(user));
+      yield this.state.success();
+    } catch (error) {
+      const failure = failureOf(error);
+      if (failure.report) this.addError(error);
+      yield this.state.failure(failure.message);
+    } finally {
+      this.gate.release();
+    }
+  }
+}

@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../../app/placeholder_screen';
+
+/** Stands in for this route's screen until its feature is built. */
+export function UserRequestsPage() {
+  return <PlaceholderScreen titleKey="placeholder_user_requests" />;
+}

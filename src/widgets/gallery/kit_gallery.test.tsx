@@ -1,0 +1,15 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { renderInApp } from '../test_support/kit_harness';
+import { KitGallery } from './kit_gallery';
+
+describe('KitGallery', () => {
+  it('shows the pieces and lets them be tried', () => {
+    renderInApp(<KitGallery />);
+    expect(screen.getByRole('heading', { name: 'Kit gallery' })).toBeInTheDocument();
+    expect(screen.getAllByRole('textbox', { name: /Digit/ })).toHaveLength(6);
+    expect(screen.getByRole('button', { name: 'Dialogs' })).toHaveAttribute('aria-current', 'page');
+    fireEvent.click(screen.getByRole('button', { name: 'ErrorDialog' }));
+    expect(screen.getByRole('alertdialog')).toHaveAccessibleDescription('Something did not work.');
+  });
+});
