@@ -1,16 +1,8 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { AppRoot } from './app/app_root';
-import { SimpleBlocObserver } from './app/simple_bloc_observer';
-import { Bloc } from './platform/bloc/bloc';
-import { GlobalConfig } from './shared/global_config';
-import './widgets/fonts.css';
+import { showBootSplash } from './app/boot_splash';
 
-// No background download service runs in this app, so nothing is awaited before the observer goes in.
-if (GlobalConfig.debugLog) Bloc.observer = new SimpleBlocObserver();
-
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <AppRoot />
-  </StrictMode>,
-);
+// The splash is painted by this tiny entry at once; the app itself follows in its own chunk.
+const root = document.getElementById('root')!;
+showBootSplash(root);
+import('./app/start')
+  .then(({ start }) => start(root))
+  .catch((error: unknown) => console.error('The app could not be loaded', error));

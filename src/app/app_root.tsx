@@ -43,7 +43,10 @@ export function AppRoot({ children = <App /> }: { children?: ReactNode }) {
         <RepositoryProvider type={TestsSupplyRepository} create={() => new TestsSupplyRepository()} />,
         <RepositoryProvider type={LanguagesRepository} create={() => new LanguagesRepository()} />,
         <RepositoryProvider type={DialogRepository} create={() => new DialogRepository()} />,
-        <RepositoryProvider type={PlaceSuggestionRepository} create={() => new PlaceSuggestionRepository()} />,
+        <RepositoryProvider
+          type={PlaceSuggestionRepository}
+          create={() => new PlaceSuggestionRepository()}
+        />,
         <RepositoryProvider type={CityRepository} create={() => new CityRepository()} />,
         <RepositoryProvider type={CountryRepository} create={() => new CountryRepository()} />,
         <RepositoryProvider type={BackgroundRepository} create={() => new BackgroundRepository()} />,
@@ -52,7 +55,10 @@ export function AppRoot({ children = <App /> }: { children?: ReactNode }) {
         <BlocProvider
           type={LocaleBloc}
           create={(read) => {
-            const bloc = new LocaleBloc(new AppLocalizationsProvider('translations', 0), read(LanguagesRepository));
+            const bloc = new LocaleBloc(
+              new AppLocalizationsProvider('translations', 0),
+              read(LanguagesRepository),
+            );
             bloc.add(new FetchLanguages());
             return bloc;
           }}

@@ -35,7 +35,8 @@ export class AppRouteObserver extends NavigatorObserver {
   }
 
   override didPop(route: Route, previousRoute: Route | null): void {
-    if (previousRoute !== null && route.isPageRoute && previousRoute.isPageRoute) this.storeRoute(previousRoute);
+    if (previousRoute !== null && route.isPageRoute && previousRoute.isPageRoute)
+      this.storeRoute(previousRoute);
   }
 
   private storeRoute(route: Route): void {

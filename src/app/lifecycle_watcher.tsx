@@ -8,7 +8,13 @@ import { useLifecycle, type AppLifecycle, type AppLifecycleState } from '../plat
  * Wraps every page of the route table and tells the live channel when the app comes to the foreground
  * (`Active`) and when it leaves it (`Inactive`). Each page on the stack has its own, covered ones included.
  */
-export function LifecycleWatcher({ children, lifecycle }: { children?: ReactNode; lifecycle?: AppLifecycle }) {
+export function LifecycleWatcher({
+  children,
+  lifecycle,
+}: {
+  children?: ReactNode;
+  lifecycle?: AppLifecycle;
+}) {
   const liveUpdates = useBloc(LiveUpdatesBloc);
   useLifecycle((state: AppLifecycleState) => {
     if (state === 'resumed') liveUpdates.add(new Active());

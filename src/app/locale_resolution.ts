@@ -14,7 +14,8 @@ export function getSupportedLocales(state: LocaleState): AppLocale[] {
 export function getLocale(state: LocaleState, device: AppLocale, supported: readonly AppLocale[]): AppLocale {
   let candidate: AppLocale | null = supported.find((l) => l.languageCode === device.languageCode) ?? null;
   for (const item of state.languages ?? []) {
-    if (item.relatedCountries?.includes(device.countryCode)) candidate = AppLocale.fromText(item.locale ?? '');
+    if (item.relatedCountries?.includes(device.countryCode))
+      candidate = AppLocale.fromText(item.locale ?? '');
   }
   return state.locale ?? candidate ?? AppLocale.fallback;
 }

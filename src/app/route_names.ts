@@ -30,6 +30,8 @@ export const routeGuards: Readonly<Record<string, boolean>> = {
   '/createPublicChat': true,
   '/publicChat': true,
   '/happyNewYear': true,
+  // Development builds also show the UI kit on one page (open it by storing this route and reloading).
+  ...(import.meta.env.DEV ? { '/kit_gallery': false } : {}),
 };
 
 /** Whether `name` is a route of the table (compared exactly). A stored name outside it counts as none. */

@@ -11,14 +11,24 @@ export type RoutePage = { readonly eager: ComponentType } | { readonly lazy: Laz
  */
 export const routePages: Readonly<Record<string, RoutePage>> = {
   '/': { eager: StartPage },
-  '/introduction': { lazy: lazyPage(() => import('../pages/introduction/introduction_page').then((m) => m.IntroductionPage)) },
-  '/register': { lazy: lazyPage(() => import('../pages/registration/register/register_page').then((m) => m.RegisterPage)) },
-  '/confirm': { lazy: lazyPage(() => import('../pages/registration/confirm/confirm_page').then((m) => m.ConfirmPage)) },
+  '/introduction': {
+    lazy: lazyPage(() => import('../pages/introduction/introduction_page').then((m) => m.IntroductionPage)),
+  },
+  '/register': {
+    lazy: lazyPage(() => import('../pages/registration/register/register_page').then((m) => m.RegisterPage)),
+  },
+  '/confirm': {
+    lazy: lazyPage(() => import('../pages/registration/confirm/confirm_page').then((m) => m.ConfirmPage)),
+  },
   '/accept_tos': {
-    lazy: lazyPage(() => import('../pages/registration/accept_tos/accept_tos_page').then((m) => m.AcceptTosPage)),
+    lazy: lazyPage(() =>
+      import('../pages/registration/accept_tos/accept_tos_page').then((m) => m.AcceptTosPage),
+    ),
   },
   '/set_gender': {
-    lazy: lazyPage(() => import('../pages/registration/set_gender/set_gender_page').then((m) => m.SetGenderPage)),
+    lazy: lazyPage(() =>
+      import('../pages/registration/set_gender/set_gender_page').then((m) => m.SetGenderPage),
+    ),
   },
   '/set_location': {
     lazy: lazyPage(() =>
@@ -26,10 +36,14 @@ export const routePages: Readonly<Record<string, RoutePage>> = {
     ),
   },
   '/looking_for': {
-    lazy: lazyPage(() => import('../pages/registration/looking_for/looking_for_page').then((m) => m.LookingForPage)),
+    lazy: lazyPage(() =>
+      import('../pages/registration/looking_for/looking_for_page').then((m) => m.LookingForPage),
+    ),
   },
   '/set_photo': {
-    lazy: lazyPage(() => import('../pages/registration/set_photo/set_photo_page').then((m) => m.SetPhotoPage)),
+    lazy: lazyPage(() =>
+      import('../pages/registration/set_photo/set_photo_page').then((m) => m.SetPhotoPage),
+    ),
   },
   '/aboutMe': {
     lazy: lazyPage(() =>
@@ -63,14 +77,20 @@ export const routePages: Readonly<Record<string, RoutePage>> = {
     ),
   },
   '/faq': { lazy: lazyPage(() => import('../pages/faq/faq_page').then((m) => m.FaqPage)) },
-  '/contact_us': { lazy: lazyPage(() => import('../pages/contact_us/contact_us_page').then((m) => m.ContactUsPage)) },
+  '/contact_us': {
+    lazy: lazyPage(() => import('../pages/contact_us/contact_us_page').then((m) => m.ContactUsPage)),
+  },
   '/chat': { lazy: lazyPage(() => import('../pages/chat/chat_page').then((m) => m.ChatPage)) },
   '/dialogs_intro': {
     lazy: lazyPage(() => import('../pages/dialogs_intro/dialogs_intro_page').then((m) => m.DialogsIntroPage)),
   },
   '/dialogs': { lazy: lazyPage(() => import('../pages/dialogs/dialogs_page').then((m) => m.DialogsPage)) },
-  '/inactive': { lazy: lazyPage(() => import('../pages/inactive/inactive_page').then((m) => m.InactivePage)) },
-  '/pinboard': { lazy: lazyPage(() => import('../pages/pinboard/pinboard_page').then((m) => m.PinboardPage)) },
+  '/inactive': {
+    lazy: lazyPage(() => import('../pages/inactive/inactive_page').then((m) => m.InactivePage)),
+  },
+  '/pinboard': {
+    lazy: lazyPage(() => import('../pages/pinboard/pinboard_page').then((m) => m.PinboardPage)),
+  },
   '/createPublicChat': {
     lazy: lazyPage(() =>
       import('../pages/create_public_chat/create_group_chat_page').then((m) => m.CreateGroupChatPage),
@@ -80,6 +100,15 @@ export const routePages: Readonly<Record<string, RoutePage>> = {
     lazy: lazyPage(() => import('../pages/public_chat/group_chat_page').then((m) => m.GroupChatPage)),
   },
   '/happyNewYear': {
-    lazy: lazyPage(() => import('../pages/happy_new_year/happy_new_year_page').then((m) => m.HappyNewYearPage)),
+    lazy: lazyPage(() =>
+      import('../pages/happy_new_year/happy_new_year_page').then((m) => m.HappyNewYearPage),
+    ),
   },
+  ...(import.meta.env.DEV
+    ? {
+        '/kit_gallery': {
+          lazy: lazyPage(() => import('../widgets/gallery/kit_gallery').then((m) => m.KitGallery)),
+        },
+      }
+    : {}),
 };

@@ -41,7 +41,7 @@ describe('SimpleBlocObserver', () => {
     } finally {
       Bloc.observer = previous;
     }
-    expect(lines.length).toBeGreaterThan(1);
+    expect(lines).toContain('Fetch');
     expect(lines.join('\n')).not.toContain('secret-token-123');
   });
 });

@@ -34,6 +34,7 @@ export class SimpleBlocObserver extends BlocObserver {
 }
 
 function errorText(error: unknown): string {
-  if (error instanceof Error && error.toString === Error.prototype.toString) return `${error.name}: ${error.message}`;
+  if (error instanceof Error && error.toString === Error.prototype.toString)
+    return `${error.name}: ${error.message}`;
   return textOf(error);
 }

@@ -33,7 +33,9 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('AppLocalizationsProvider.load', () => {
   it('first load with nothing cached asks for version 0, returns the map and caches it with its version', async () => {
-    const { provider, store, files, http } = setup({ replies: [jsonReply(200, { version: 5, translations: map })] });
+    const { provider, store, files, http } = setup({
+      replies: [jsonReply(200, { version: 5, translations: map })],
+    });
     await expect(provider.load(en)).resolves.toEqual(map);
     expect(http.requests.map((r) => [r.method, r.url, r.timeoutMs])).toEqual([
       ['GET', `${base}/en-EN?version=0`, 5000],
@@ -45,7 +47,7 @@ describe('AppLocalizationsProvider.load', () => {
     expect(provider.countRetries).toBe(1);
   });
 
-  it('stores the map\'s own version, not the reply\'s', async () => {
+  it("stores the map's own version, not the reply's", async () => {
     const { provider, store } = setup({
       replies: [jsonReply(200, { version: 9, translations: { ...map, version: 8 } })],
     });
@@ -69,17 +71,20 @@ describe('AppLocalizationsProvider.load', () => {
     ['missing', undefined],
     ['not JSON', '{"version": 5, "tod'],
     ['not an object', '[1, 2]'],
-  ])('asks again with version 0 when the stored version matches but the cache is %s', async (_what, cache) => {
-    const { provider, http, files } = setup({
-      version: 5,
-      cache,
-      replies: [jsonReply(200, { version: 5 }), jsonReply(200, { version: 5, translations: map })],
-    });
-    await expect(provider.load(en)).resolves.toEqual(map);
-    expect(http.requests.map((r) => r.url)).toEqual([`${base}/en-EN?version=5`, `${base}/en-EN?version=0`]);
-    await settle();
-    expect(JSON.parse(files.contents.get('documents/translationsen')!)).toEqual(map);
-  });
+  ])(
+    'asks again with version 0 when the stored version matches but the cache is %s',
+    async (_what, cache) => {
+      const { provider, http, files } = setup({
+        version: 5,
+        cache,
+        replies: [jsonReply(200, { version: 5 }), jsonReply(200, { version: 5, translations: map })],
+      });
+      await expect(provider.load(en)).resolves.toEqual(map);
+      expect(http.requests.map((r) => r.url)).toEqual([`${base}/en-EN?version=5`, `${base}/en-EN?version=0`]);
+      await settle();
+      expect(JSON.parse(files.contents.get('documents/translationsen')!)).toEqual(map);
+    },
+  );
 
   it('sends no request on a later load when the language is cached', async () => {
     const { provider, http } = setup({ replies: [jsonReply(200, { version: 5, translations: map })] });
@@ -92,7 +97,10 @@ describe('AppLocalizationsProvider.load', () => {
   it('asks the server on a later load for a language it has no cache of', async () => {
     const ru = { version: 3, today: 'Сегодня' };
     const { provider, http } = setup({
-      replies: [jsonReply(200, { version: 5, translations: map }), jsonReply(200, { version: 3, translations: ru })],
+      replies: [
+        jsonReply(200, { version: 5, translations: map }),
+        jsonReply(200, { version: 3, translations: ru }),
+      ],
     });
     await provider.load(en);
     await expect(provider.load(new AppLocale('ru', 'RU'))).resolves.toEqual(ru);
@@ -137,7 +145,10 @@ describe('AppLocalizationsProvider.load', () => {
   });
 
   it('prints when a load starts and ends and both versions', async () => {
-    const { provider, lines } = setup({ version: 4, replies: [jsonReply(200, { version: 5, translations: map })] });
+    const { provider, lines } = setup({
+      version: 4,
+      replies: [jsonReply(200, { version: 5, translations: map })],
+    });
     await provider.load(en);
     expect(lines[0]).toMatch(/^started loading translations .+ countRetries:0 version:4$/);
     expect(lines[1]).toMatch(/^ended loading translations /);

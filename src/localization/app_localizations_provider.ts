@@ -82,7 +82,9 @@ export class AppLocalizationsProvider {
     try {
       const key = translationsVersionKey(locale.languageCode);
       const stored = (await store.getInt(key)) ?? 0;
-      log(`started loading translations ${new Date().toString()} countRetries:${this.countRetries} version:${stored}`);
+      log(
+        `started loading translations ${new Date().toString()} countRetries:${this.countRetries} version:${stored}`,
+      );
 
       if (this.countRetries >= 1) {
         const cached = await this.readCache(locale);

@@ -51,7 +51,11 @@ describe('LocationGeolocation', () => {
   });
 
   it('asks to switch the service on and for the permission, then passes', async () => {
-    const { service, calls } = fakePosition({ enabled: [false, true], permission: 'prompt', requested: 'granted' });
+    const { service, calls } = fakePosition({
+      enabled: [false, true],
+      permission: 'prompt',
+      requested: 'granted',
+    });
     await expect(new LocationGeolocation(false, service).checkPermissions()).resolves.toBe(true);
     expect(calls).toEqual(['isEnabled', 'requestEnable', 'checkPermission', 'requestPermission']);
   });
@@ -111,14 +115,17 @@ describe('PushNotificationsManager', () => {
     ['unsupported', [{ token: null, reason: 'unsupported' }], 1],
     ['refused', [{ token: null, reason: 'denied' }, { token: 't' }], 2],
     ['throwing', [new Error('plugin broke'), { token: 't' }], 2],
-  ] as const)('an %s registration resolves without a token (registrations after two inits: %i)', async (_w, answers, count) => {
-    const push = fakePush([...answers]);
-    const manager = PushNotificationsManager.over(push.service);
-    await expect(manager.init()).resolves.toBeUndefined();
-    expect(manager.token).toBeNull();
-    await manager.init();
-    expect(push.count()).toBe(count);
-  });
+  ] as const)(
+    'an %s registration resolves without a token (registrations after two inits: %i)',
+    async (_w, answers, count) => {
+      const push = fakePush([...answers]);
+      const manager = PushNotificationsManager.over(push.service);
+      await expect(manager.init()).resolves.toBeUndefined();
+      expect(manager.token).toBeNull();
+      await manager.init();
+      expect(push.count()).toBe(count);
+    },
+  );
 });
 
 describe('scroll helpers', () => {

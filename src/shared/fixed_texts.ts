@@ -1,4 +1,6 @@
 /** The few texts shown before any translation can be loaded; everything else is a translation key. */
 export const FixedTexts = {
   reconnectNotice: 'Are you connected to the internet?\nReconnecting...',
+  /** The e-mail field's hint: a sample address, the same in every language. */
+  sampleEmail: 'name@example.com',
 } as const;

@@ -11,12 +11,38 @@ describe('TextSplitter.splitToTextParts', () => {
   it.each<[string, Part[]]>([
     ['', []],
     ['plain text', [['plain text', false, false]]],
-    ['a *word* here', [['a ', false, false], ['word', false, true], [' here', false, false]]],
-    ['a **word** here', [['a ', false, false], ['word', true, false], [' here', false, false]]],
+    [
+      'a *word* here',
+      [
+        ['a ', false, false],
+        ['word', false, true],
+        [' here', false, false],
+      ],
+    ],
+    [
+      'a **word** here',
+      [
+        ['a ', false, false],
+        ['word', true, false],
+        [' here', false, false],
+      ],
+    ],
     ['***both***', [['both', true, true]]],
-    ['**bold** start', [['bold', true, false], [' start', false, false]]],
+    [
+      '**bold** start',
+      [
+        ['bold', true, false],
+        [' start', false, false],
+      ],
+    ],
     ['*open', [['open', false, false]]],
-    ['x **y', [['x ', false, false], ['y', false, false]]],
+    [
+      'x **y',
+      [
+        ['x ', false, false],
+        ['y', false, false],
+      ],
+    ],
   ])('splits %j', (text, parts) => {
     expect(split(text)).toEqual(parts);
   });

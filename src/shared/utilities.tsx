@@ -126,7 +126,12 @@ export class Utilities {
     error?: string | null;
     errorCode?: string | null;
   }): TopBanner {
-    return Utilities.getBaseBanner(context, ThemeState.white.basicColorError, error ?? null, errorCode ?? null);
+    return Utilities.getBaseBanner(
+      context,
+      ThemeState.white.basicColorError,
+      error ?? null,
+      errorCode ?? null,
+    );
   }
 
   /** A green top banner with the translation of `messageKey`, built but not shown. */

@@ -17,11 +17,23 @@ export interface AppBorderedTextProps {
  * A text drawn over a stroked copy of itself, so white text stays readable over pictures. The outline copy
  * is hidden from assistive technology; the text on top carries the meaning.
  */
-export function AppBorderedText({ text, style, className, strokeColor, strokeWidth = 0.1, maxLines }: AppBorderedTextProps) {
+export function AppBorderedText({
+  text,
+  style,
+  className,
+  strokeColor,
+  strokeWidth = 0.1,
+  maxLines,
+}: AppBorderedTextProps) {
   const lines: CSSProperties =
     maxLines === undefined
       ? {}
-      : { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
+      : {
+          display: '-webkit-box',
+          WebkitLineClamp: maxLines,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        };
   return (
     <span className={[styles.stack, className].filter(Boolean).join(' ')} style={style}>
       <span

@@ -7,7 +7,10 @@ import { PlatformSvg } from './platform_svg';
 import styles from './app_bottom_navbar.module.css';
 
 /** What the bar reads of the signed-in user. */
-export type NavbarUser = Pick<User, 'image' | 'status' | 'hasUserSeenDialogsIntro' | 'cntFriendRequests' | 'cntUnreadChatMessages'>;
+export type NavbarUser = Pick<
+  User,
+  'image' | 'status' | 'hasUserSeenDialogsIntro' | 'cntFriendRequests' | 'cntUnreadChatMessages'
+>;
 
 export interface AppBottomNavbarProps {
   /** The tab of the page showing the bar: 0 search, 1 dialogs, 2 own profile; none marks no tab. */
@@ -89,7 +92,12 @@ export function AppBottomNavbarView({
             onClick={() => tap(index)}
           >
             <span className={styles.icon}>
-              <PlatformSvg asset={tab.icon} width={32} height={32} color={active && !greyed ? '#f48184' : '#adb5bd'} />
+              <PlatformSvg
+                asset={tab.icon}
+                width={32}
+                height={32}
+                color={active && !greyed ? '#f48184' : '#adb5bd'}
+              />
               {index === 1 && hasNews && <span className={styles.dot} data-testid="news-dot" />}
             </span>
           </button>

@@ -32,7 +32,10 @@ export function CircularSpinner({ color, stroke = 4, size = 36 }: CircularSpinne
         stroke="currentColor"
         strokeWidth={stroke}
         strokeLinecap="butt"
-        style={{ strokeDasharray: `${Math.PI * 2 * radius}`, ['--circumference' as string]: `${Math.PI * 2 * radius}` }}
+        style={{
+          strokeDasharray: `${Math.PI * 2 * radius}`,
+          ['--circumference' as string]: `${Math.PI * 2 * radius}`,
+        }}
       />
     </svg>
   );

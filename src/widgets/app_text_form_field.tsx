@@ -6,7 +6,10 @@ import styles from './app_text_form_field.module.css';
 /** Which on-screen keyboard a field asks for. */
 export type KeyboardType = 'text' | 'email' | 'number' | 'phone';
 
-const keyboards: Record<KeyboardType, { type: HTMLInputTypeAttribute; inputMode: 'text' | 'email' | 'numeric' | 'tel' }> = {
+const keyboards: Record<
+  KeyboardType,
+  { type: HTMLInputTypeAttribute; inputMode: 'text' | 'email' | 'numeric' | 'tel' }
+> = {
   text: { type: 'text', inputMode: 'text' },
   email: { type: 'email', inputMode: 'email' },
   number: { type: 'text', inputMode: 'numeric' },
@@ -60,7 +63,10 @@ export function AppTextFormField({
   const error = interacted || showErrors ? (validator?.(value) ?? null) : null;
   const keyboard = keyboards[keyboardType];
   return (
-    <div className={styles.field} style={{ height, padding: spacing(padding), alignItems: flexAlign(alignment) }}>
+    <div
+      className={styles.field}
+      style={{ height, padding: spacing(padding), alignItems: flexAlign(alignment) }}
+    >
       {label !== undefined && (
         <label className={styles.label} htmlFor={id}>
           {label}
@@ -90,7 +96,14 @@ export function AppTextFormField({
             if (event.key === 'Enter') onSubmitted?.(value);
           }}
         />
-        {isValid && <PlatformSvg asset="assets/svg/circle_checked.svg" width={20} height={20} className={styles.check} />}
+        {isValid && (
+          <PlatformSvg
+            asset="assets/svg/circle_checked.svg"
+            width={20}
+            height={20}
+            className={styles.check}
+          />
+        )}
       </div>
       {error !== null && (
         <div id={errorId} className={styles.error} role="alert">

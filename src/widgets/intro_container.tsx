@@ -17,7 +17,11 @@ export interface IntroContainerProps {
 }
 
 /** The panel of a one-time introduction: a picture, an emphasised description and a close button. */
-export function IntroContainer({ picture, onClose, textKey = 'dialogs_intro_description' }: IntroContainerProps) {
+export function IntroContainer({
+  picture,
+  onClose,
+  textKey = 'dialogs_intro_description',
+}: IntroContainerProps) {
   const { trans } = useLocalizations();
   const text = trans(textKey);
   const parts = useMemo(() => TextSplitter.splitToTextParts(text), [text]);

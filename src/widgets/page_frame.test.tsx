@@ -15,7 +15,14 @@ import { renderInApp } from './test_support/kit_harness';
 const picture = new UserFileItem({ server: 'https://files.test', hash: 'abc' });
 
 function user(changes: Partial<NavbarUser> = {}): NavbarUser {
-  return { image: picture, status: 'online', hasUserSeenDialogsIntro: true, cntFriendRequests: 0, cntUnreadChatMessages: 0, ...changes };
+  return {
+    image: picture,
+    status: 'online',
+    hasUserSeenDialogsIntro: true,
+    cntFriendRequests: 0,
+    cntUnreadChatMessages: 0,
+    ...changes,
+  };
 }
 
 const tab = (name: 'Search' | 'Dialogs' | 'Profile') => screen.getByRole('button', { name });
@@ -39,7 +46,11 @@ describe('BackAppBar', () => {
 });
 
 describe('HeaderLinks', () => {
-  const links = [new LinkItem('/near', 'near', true), new LinkItem('/home', 'profiles'), new LinkItem('/pinboard', 'pinboard')];
+  const links = [
+    new LinkItem('/near', 'near', true),
+    new LinkItem('/home', 'profiles'),
+    new LinkItem('/pinboard', 'pinboard'),
+  ];
   const translations = { near: 'Near', profiles: 'Profiles', pinboard: 'Pinboard' };
 
   it('shows only the first and the last entry', () => {
@@ -86,14 +97,18 @@ describe('AppBottomNavbar', () => {
 
   it.each([true, false])('a search guard answering %s is asked first', (answer) => {
     const guard = vi.fn(() => answer);
-    const { routeNames } = renderInApp(<AppBottomNavbarView user={user()} currentIndex={0} onSearchTap={guard} />);
+    const { routeNames } = renderInApp(
+      <AppBottomNavbarView user={user()} currentIndex={0} onSearchTap={guard} />,
+    );
     fireEvent.click(tab('Search'));
     expect(guard).toHaveBeenCalledTimes(1);
     expect(routeNames()).toEqual(answer ? ['/home'] : ['/']);
   });
 
   it('a dialogs guard answering false keeps the user on the page', () => {
-    const { routeNames } = renderInApp(<AppBottomNavbarView user={user()} currentIndex={1} onDialogsTap={() => false} />);
+    const { routeNames } = renderInApp(
+      <AppBottomNavbarView user={user()} currentIndex={1} onDialogsTap={() => false} />,
+    );
     fireEvent.click(tab('Dialogs'));
     expect(routeNames()).toEqual(['/']);
   });
@@ -109,20 +124,25 @@ describe('AppBottomNavbar', () => {
 
   it('marks the current tab pink unless greyed', () => {
     const { container, unmount } = renderInApp(<AppBottomNavbarView user={user()} currentIndex={1} />);
-    const tints = () => [...container.querySelectorAll('[data-testid="svg-tint"]')].map((tint) => (tint as HTMLElement).style.backgroundColor);
+    const tints = () =>
+      [...container.querySelectorAll('[data-testid="svg-tint"]')].map(
+        (tint) => (tint as HTMLElement).style.backgroundColor,
+      );
     expect(tints()).toEqual(['rgb(173, 181, 189)', 'rgb(244, 129, 132)', 'rgb(173, 181, 189)']);
     expect(tab('Dialogs')).toHaveAttribute('aria-current', 'page');
     unmount();
     const greyed = renderInApp(<AppBottomNavbarView user={user()} currentIndex={1} greyed />);
-    expect([...greyed.container.querySelectorAll('[data-testid="svg-tint"]')].map((tint) => (tint as HTMLElement).style.backgroundColor)).toEqual([
-      'rgb(173, 181, 189)',
-      'rgb(173, 181, 189)',
-      'rgb(173, 181, 189)',
-    ]);
+    expect(
+      [...greyed.container.querySelectorAll('[data-testid="svg-tint"]')].map(
+        (tint) => (tint as HTMLElement).style.backgroundColor,
+      ),
+    ).toEqual(['rgb(173, 181, 189)', 'rgb(173, 181, 189)', 'rgb(173, 181, 189)']);
   });
 
   it('follows the signed-in user held by the sign-in state holder', async () => {
-    const bloc = new AuthenticationBloc(...([{}, {}, {}, {}, {}, {}] as unknown as ConstructorParameters<typeof AuthenticationBloc>));
+    const bloc = new AuthenticationBloc(
+      ...([{}, {}, {}, {}, {}, {}] as unknown as ConstructorParameters<typeof AuthenticationBloc>),
+    );
     renderInApp(
       <BlocProvider value={bloc}>
         <AppBottomNavbar currentIndex={0} />

@@ -33,7 +33,9 @@ export function ParentContainer({ builder }: ParentContainerProps) {
     const measure = () => {
       const width = element?.clientWidth || window.innerWidth;
       const height = window.innerHeight;
-      setRoom((current) => (current.width === width && current.height === height ? current : { width, height }));
+      setRoom((current) =>
+        current.width === width && current.height === height ? current : { width, height },
+      );
     };
     measure();
     window.addEventListener('resize', measure);

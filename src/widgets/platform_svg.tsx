@@ -1,8 +1,16 @@
 import type { CSSProperties } from 'react';
 import styles from './platform_svg.module.css';
 
-const urls = import.meta.glob<string>('../assets/svg/*.svg', { eager: true, query: '?url', import: 'default' });
-const sources = import.meta.glob<string>('../assets/svg/*.svg', { eager: true, query: '?raw', import: 'default' });
+const urls = import.meta.glob<string>('../assets/svg/*.svg', {
+  eager: true,
+  query: '?url',
+  import: 'default',
+});
+const sources = import.meta.glob<string>('../assets/svg/*.svg', {
+  eager: true,
+  query: '?raw',
+  import: 'default',
+});
 
 interface SvgAsset {
   url: string;
@@ -57,12 +65,22 @@ export interface PlatformSvgProps extends PlatformSvgOptions {
  * A vector icon from the app's artwork, centred and scaled to fit the given box with its proportions kept.
  * A missing side follows from the picture's own proportions; with neither, the picture keeps its own size.
  */
-export function PlatformSvg({ asset, color, width, height, semanticsLabel, className, style }: PlatformSvgProps) {
+export function PlatformSvg({
+  asset,
+  color,
+  width,
+  height,
+  semanticsLabel,
+  className,
+  style,
+}: PlatformSvgProps) {
   const found = assets.get(svgAssetName(asset));
   const own = found ?? { width: 24, height: 24, url: '' };
   const boxWidth = width ?? (height !== undefined ? (height * own.width) / own.height : own.width);
   const boxHeight = height ?? (width !== undefined ? (width * own.height) / own.width : own.height);
-  const a11y = semanticsLabel ? { role: 'img', 'aria-label': semanticsLabel } : { 'aria-hidden': true as const };
+  const a11y = semanticsLabel
+    ? { role: 'img', 'aria-label': semanticsLabel }
+    : { 'aria-hidden': true as const };
   const box: CSSProperties = { width: boxWidth, height: boxHeight, ...style };
   const classes = [styles.box, className].filter(Boolean).join(' ');
   if (!found) {

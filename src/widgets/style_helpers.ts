@@ -14,7 +14,10 @@ export function spacing(value: Spacing | undefined): string | undefined {
 }
 
 /** One box shadow of that colour, spread 0 (blur 10 and offset (0, 5) unless told otherwise). */
-export function boxShadow(color: string, { blurRadius = 10, offset = [0, 5] as [number, number] } = {}): string {
+export function boxShadow(
+  color: string,
+  { blurRadius = 10, offset = [0, 5] as [number, number] } = {},
+): string {
   return `${offset[0]}px ${offset[1]}px ${blurRadius}px 0px ${color}`;
 }
 

@@ -9,17 +9,40 @@ describe('page indicators', () => {
     [20, 0],
   ])('with %i pages warns %i times on the console', (pages, warnings) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    renderInApp(<AppDotSwiperPaginationBuilder itemCount={pages} activeIndex={0} activeColor="#f48184" color="#adb5bd" size={8} activeSize={8} space={5} />);
+    renderInApp(
+      <AppDotSwiperPaginationBuilder
+        itemCount={pages}
+        activeIndex={0}
+        activeColor="#f48184"
+        color="#adb5bd"
+        size={8}
+        activeSize={8}
+        space={5}
+      />,
+    );
     expect(warn).toHaveBeenCalledTimes(warnings);
   });
 
   it('draws the current dot in its own colour and size and lets a dot be chosen', () => {
     const onSelect = vi.fn();
     renderInApp(
-      <AppDotSwiperPaginationBuilder itemCount={3} activeIndex={1} activeColor="#f68d90" color="#2b2b2b" size={5} activeSize={9} space={2.5} onSelect={onSelect} />,
+      <AppDotSwiperPaginationBuilder
+        itemCount={3}
+        activeIndex={1}
+        activeColor="#f68d90"
+        color="#2b2b2b"
+        size={5}
+        activeSize={9}
+        space={2.5}
+        onSelect={onSelect}
+      />,
     );
     expect(screen.getByTestId('pagination_1')).toHaveStyle({ width: '9px', backgroundColor: '#f68d90' });
-    expect(screen.getByTestId('pagination_0')).toHaveStyle({ width: '5px', backgroundColor: '#2b2b2b', margin: '0px 2.5px' });
+    expect(screen.getByTestId('pagination_0')).toHaveStyle({
+      width: '5px',
+      backgroundColor: '#2b2b2b',
+      margin: '0px 2.5px',
+    });
     fireEvent.click(screen.getByTestId('pagination_2'));
     expect(onSelect).toHaveBeenCalledWith(2);
   });

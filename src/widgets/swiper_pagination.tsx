@@ -25,7 +25,8 @@ export function useCarouselPagination(api: UseEmblaCarouselType[1]): {
   const [state, setState] = useState({ itemCount: 0, activeIndex: 0 });
   useEffect(() => {
     if (!api) return;
-    const read = () => setState({ itemCount: api.scrollSnapList().length, activeIndex: api.selectedScrollSnap() });
+    const read = () =>
+      setState({ itemCount: api.scrollSnapList().length, activeIndex: api.selectedScrollSnap() });
     read();
     api.on('select', read).on('reInit', read);
     return () => {
@@ -78,7 +79,12 @@ export function AppDotSwiperPaginationBuilder({
             onSelect={onSelect}
             label={transParams('page_number', { index: index + 1, count: itemCount })}
             className={styles.dot}
-            style={{ width: side, height: side, margin: `0 ${space}px`, backgroundColor: active ? activeColor : color }}
+            style={{
+              width: side,
+              height: side,
+              margin: `0 ${space}px`,
+              backgroundColor: active ? activeColor : color,
+            }}
           />
         );
       })}
@@ -114,7 +120,10 @@ export function AppRectSwiperPaginationBuilder({
             onSelect={onSelect}
             label={transParams('page_number', { index: index + 1, count: itemCount })}
             className={styles.bar}
-            style={{ marginRight: index === itemCount - 1 ? 0 : 26, backgroundColor: active ? activeColor : color }}
+            style={{
+              marginRight: index === itemCount - 1 ? 0 : 26,
+              backgroundColor: active ? activeColor : color,
+            }}
           />
         );
       })}

@@ -143,7 +143,12 @@ describe('EditProfileBloc upload', () => {
     ['an unexpected error', new TypeError('boom'), ['error_occurred'], true],
   ])('ends %s in a failure the next upload can follow', async (_name, error, messages, reported) => {
     let fail = true;
-    const { bloc, states, reported: channel, calls } = setUp(withPicture, {
+    const {
+      bloc,
+      states,
+      reported: channel,
+      calls,
+    } = setUp(withPicture, {
       setProfilePicture: async ({ index }) => {
         calls.push(`upload ${index}`);
         if (fail) throw error;

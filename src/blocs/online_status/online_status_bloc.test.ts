@@ -9,7 +9,13 @@ import { Toggled } from './online_status_event';
 import type { OnlineStatusState } from './online_status_state';
 
 const describeState = (s: OnlineStatusState) =>
-  s.submitState.processing ? 'submitting' : s.submitState.success ? 'success' : s.submitState.failure ? `failure ${s.error}` : 'empty';
+  s.submitState.processing
+    ? 'submitting'
+    : s.submitState.success
+      ? 'success'
+      : s.submitState.failure
+        ? `failure ${s.error}`
+        : 'empty';
 
 function setUp(user: User | null, setOnlineStatus?: OnlineStatusRepository['setOnlineStatus']) {
   const timeline: string[] = [];
@@ -43,7 +49,10 @@ describe('OnlineStatusBloc', () => {
     const { bloc, auth, repository } = setUp(null);
     bloc.add(new Toggled());
     await settle();
-    expect(repository.setOnlineStatus).toHaveBeenCalledWith({ data: { onlineStatus: 'online' }, token: TOKEN });
+    expect(repository.setOnlineStatus).toHaveBeenCalledWith({
+      data: { onlineStatus: 'online' },
+      token: TOKEN,
+    });
     expect(auth.events).toEqual([]);
   });
 
@@ -65,20 +74,28 @@ describe('OnlineStatusBloc', () => {
     [new ConnectivityException(), 'cant_connect_to_the_server', false],
     [new AppException('status_not_allowed'), 'status_not_allowed', false],
     [new SyntaxError('Unexpected token <'), 'error_occurred', true],
-  ])('ends %s in a failure that keeps the user and lets the next tap through', async (error, message, reported) => {
-    let calls = 0;
-    const { bloc, auth, states, reported: channel } = setUp(new User({ id: 'u-1' }), async () => {
-      calls += 1;
-      if (calls === 1) throw error;
-    });
-    bloc.add(new Toggled());
-    await settle();
-    expect(describeState(states.at(-1)!)).toBe(`failure ${message}`);
-    expect(auth.events).toEqual([]);
-    expect(channel).toEqual(reported ? [error] : []);
-    bloc.add(new Toggled());
-    await settle();
-    expect(states.at(-1)?.submitState).toBe(ProcessState.succeeded);
-    expect(auth.user?.status).toBe('online');
-  });
+  ])(
+    'ends %s in a failure that keeps the user and lets the next tap through',
+    async (error, message, reported) => {
+      let calls = 0;
+      const {
+        bloc,
+        auth,
+        states,
+        reported: channel,
+      } = setUp(new User({ id: 'u-1' }), async () => {
+        calls += 1;
+        if (calls === 1) throw error;
+      });
+      bloc.add(new Toggled());
+      await settle();
+      expect(describeState(states.at(-1)!)).toBe(`failure ${message}`);
+      expect(auth.events).toEqual([]);
+      expect(channel).toEqual(reported ? [error] : []);
+      bloc.add(new Toggled());
+      await settle();
+      expect(states.at(-1)?.submitState).toBe(ProcessState.succeeded);
+      expect(auth.user?.status).toBe('online');
+    },
+  );
 });

@@ -36,7 +36,10 @@ async function openPopup(harness: KitHarness, cropper: PictureCropper) {
   const file = new Blob(['photo'], { type: 'image/jpeg' });
   let result!: Promise<CropResult | undefined>;
   await act(async () => {
-    result = showAppDialog<CropResult>(() => <CropPopup file={file} preferredSize={400} aspectRatio={1} cropper={cropper} />, harness.navigator);
+    result = showAppDialog<CropResult>(
+      () => <CropPopup file={file} preferredSize={400} aspectRatio={1} cropper={cropper} />,
+      harness.navigator,
+    );
   });
   await screen.findByTestId('cropper');
   return { file, result };
@@ -101,7 +104,12 @@ describe('CropPopup', () => {
 
   it('after a failed cut clears its busy mark, says so and stays open for another try', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const cropper = fakeCropper({ crop: vi.fn().mockRejectedValueOnce(new Error('decoder gone')).mockResolvedValue(new Blob(['cut'])) });
+    const cropper = fakeCropper({
+      crop: vi
+        .fn()
+        .mockRejectedValueOnce(new Error('decoder gone'))
+        .mockResolvedValue(new Blob(['cut'])),
+    });
     const harness = renderInApp(<div />);
     const { result } = await openPopup(harness, cropper);
     await act(async () => {
@@ -136,9 +144,14 @@ describe('CropPopup', () => {
   it('says when the picture cannot be read instead of loading for ever', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const cropper = fakeCropper({ sample: vi.fn().mockRejectedValue(new Error('not a picture')) });
-    const harness = renderInApp(<div />, { translations: { picture_cannot_be_read: 'This picture cannot be read' } });
+    const harness = renderInApp(<div />, {
+      translations: { picture_cannot_be_read: 'This picture cannot be read' },
+    });
     await act(async () => {
-      void showAppDialog(() => <CropPopup file={new Blob(['x'])} preferredSize={400} aspectRatio={1} cropper={cropper} />, harness.navigator);
+      void showAppDialog(
+        () => <CropPopup file={new Blob(['x'])} preferredSize={400} aspectRatio={1} cropper={cropper} />,
+        harness.navigator,
+      );
     });
     expect(await screen.findByRole('alert')).toHaveTextContent('This picture cannot be read');
     expect(screen.queryByTestId('app-loader')).not.toBeInTheDocument();

@@ -35,7 +35,12 @@ const WHOLE_PICTURE: CropArea = { left: 0, top: 0, right: 1, bottom: 1 };
  * and the back button. One confirmation runs at a time; a failed one clears the busy mark, says so in a
  * banner and leaves the popup open to try again.
  */
-export function CropPopup({ file, preferredSize, aspectRatio, cropper = canvasPictureCropper }: CropPopupProps) {
+export function CropPopup({
+  file,
+  preferredSize,
+  aspectRatio,
+  cropper = canvasPictureCropper,
+}: CropPopupProps) {
   const { trans } = useLocalizations();
   const navigator = useNavigator();
   const area = useRef<CropArea>(WHOLE_PICTURE);
@@ -61,7 +66,12 @@ export function CropPopup({ file, preferredSize, aspectRatio, cropper = canvasPi
   };
 
   return (
-    <AppDialog backgroundColor="var(--color-cropBgColor, #656565)" elevation={0} insetPadding={0} label={trans('shift_and_scale')}>
+    <AppDialog
+      backgroundColor="var(--color-cropBgColor, #656565)"
+      elevation={0}
+      insetPadding={0}
+      label={trans('shift_and_scale')}
+    >
       <div className={styles.popup}>
         <h2 className={styles.title} style={{ width: AppScreenUtil.screenWidth }}>
           {trans('shift_and_scale').toUpperCase()}
@@ -80,8 +90,16 @@ export function CropPopup({ file, preferredSize, aspectRatio, cropper = canvasPi
           }}
         />
         <div className={styles.bar}>
-          <TextButton textKey="cancel" onTap={() => Utilities.navigateBack(navigator)} padding={{ left: 20, right: 20, top: 16, bottom: 16 }} />
-          <TextButton textKey="confirm" onTap={() => void confirm()} padding={{ left: 20, right: 20, top: 16, bottom: 16 }} />
+          <TextButton
+            textKey="cancel"
+            onTap={() => Utilities.navigateBack(navigator)}
+            padding={{ left: 20, right: 20, top: 16, bottom: 16 }}
+          />
+          <TextButton
+            textKey="confirm"
+            onTap={() => void confirm()}
+            padding={{ left: 20, right: 20, top: 16, bottom: 16 }}
+          />
         </div>
         {showBusy && (
           <div className={styles.busy} data-testid="crop-busy" aria-busy>

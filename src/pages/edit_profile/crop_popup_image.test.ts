@@ -20,12 +20,36 @@ describe('cropSampleSize', () => {
 describe('cropOutputSize', () => {
   it.each([
     // A square frame over the full height of a 4000 x 3000 photo.
-    [{ width: 4000, height: 3000 }, { left: 0.125, top: 0, right: 0.875, bottom: 1 }, 1, 1, { width: 1125, height: 1125 }],
-    [{ width: 4000, height: 3000 }, { left: 0.125, top: 0, right: 0.875, bottom: 1 }, 2, 1, { width: 563, height: 563 }],
+    [
+      { width: 4000, height: 3000 },
+      { left: 0.125, top: 0, right: 0.875, bottom: 1 },
+      1,
+      1,
+      { width: 1125, height: 1125 },
+    ],
+    [
+      { width: 4000, height: 3000 },
+      { left: 0.125, top: 0, right: 0.875, bottom: 1 },
+      2,
+      1,
+      { width: 563, height: 563 },
+    ],
     // A small picture is never enlarged.
-    [{ width: 800, height: 600 }, { left: 0.125, top: 0, right: 0.875, bottom: 1 }, 1, 1, { width: 600, height: 600 }],
+    [
+      { width: 800, height: 600 },
+      { left: 0.125, top: 0, right: 0.875, bottom: 1 },
+      1,
+      1,
+      { width: 600, height: 600 },
+    ],
     // The wide cover frame of the group chat form.
-    [{ width: 3550, height: 2000 }, { left: 0, top: 0.25, right: 1, bottom: 0.75 }, 1, 3.55, { width: 1500, height: 423 }],
+    [
+      { width: 3550, height: 2000 },
+      { left: 0, top: 0.25, right: 1, bottom: 0.75 },
+      1,
+      3.55,
+      { width: 1500, height: 423 },
+    ],
   ])('of %j cut at %j, zoom %d, ratio %d is %j', (picture, area, zoom, ratio, size) => {
     const { width, height } = cropOutputSize(picture, area, zoom, ratio);
     expect({ width, height }).toEqual(size);
@@ -69,7 +93,12 @@ describe('canvasPictureCropper', () => {
 
   it('cuts the framed part of the picture into a square JPEG', async () => {
     fakeDecoder(4000, 3000);
-    const blob = await canvasPictureCropper.crop(new Blob(['photo']), { left: 0.125, top: 0, right: 0.875, bottom: 1 }, 1, 1);
+    const blob = await canvasPictureCropper.crop(
+      new Blob(['photo']),
+      { left: 0.125, top: 0, right: 0.875, bottom: 1 },
+      1,
+      1,
+    );
     expect(blob.type).toBe('image/jpeg');
     expect(canvases).toEqual([expect.objectContaining({ width: 1125, height: 1125 })]);
     expect(drawn[0].slice(1)).toEqual([500, 0, 3000, 3000, 0, 0, 1125, 1125]);
@@ -91,7 +120,9 @@ describe('canvasPictureCropper', () => {
   it('releases the decoded picture when encoding fails', async () => {
     fakeDecoder(1000, 1000);
     vi.spyOn(FakeOffscreenCanvas.prototype, 'convertToBlob').mockRejectedValue(new Error('encoder gone'));
-    await expect(canvasPictureCropper.crop(new Blob(['photo']), { left: 0, top: 0, right: 1, bottom: 1 }, 1, 1)).rejects.toThrow('encoder gone');
+    await expect(
+      canvasPictureCropper.crop(new Blob(['photo']), { left: 0, top: 0, right: 1, bottom: 1 }, 1, 1),
+    ).rejects.toThrow('encoder gone');
     expect(close).toHaveBeenCalledTimes(1);
   });
 });

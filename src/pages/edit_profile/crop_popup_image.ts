@@ -31,7 +31,8 @@ const JPEG_QUALITY = 0.9;
 
 /** The longer side a picture is scaled to at that zoom: round(1500 / zoom), halves away from zero. */
 export function cropSampleSize(zoom: number): number {
-  if (!(zoom > 0) || !Number.isFinite(zoom)) throw new RangeError(`zoom must be a positive number, not ${zoom}`);
+  if (!(zoom > 0) || !Number.isFinite(zoom))
+    throw new RangeError(`zoom must be a positive number, not ${zoom}`);
   return Math.round(CROP_BASE_SIZE / zoom);
 }
 

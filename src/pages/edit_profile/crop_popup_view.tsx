@@ -32,7 +32,14 @@ type Sample = { status: 'loading' } | { status: 'ready'; url: string } | { statu
  * The crop view of the popup: it shows a display copy of the picture, scaled to `preferredSize`, under a
  * frame of `aspectRatio` that the user moves and scales. The copy lives as long as the view.
  */
-export function ImageCropWidget({ file, preferredSize, aspectRatio, cropper, onAreaChange, onZoomChange }: ImageCropWidgetProps) {
+export function ImageCropWidget({
+  file,
+  preferredSize,
+  aspectRatio,
+  cropper,
+  onAreaChange,
+  onZoomChange,
+}: ImageCropWidgetProps) {
   const { trans } = useLocalizations();
   const [sample, setSample] = useState<Sample>({ status: 'loading' });
   const [crop, setCrop] = useState({ x: 0, y: 0 });

@@ -14,7 +14,11 @@ export interface ClipRect {
  * The clip of a box of that size: inset from the left, top and right, flush with the bottom, so tiles in a
  * grid keep a gap above and beside each other while their lower edge meets what follows.
  */
-export function getImageClip(size: { width: number; height: number }, radius: number, inset: number): ClipRect {
+export function getImageClip(
+  size: { width: number; height: number },
+  radius: number,
+  inset: number,
+): ClipRect {
   return { left: inset, top: inset, right: size.width - inset, bottom: size.height, radius };
 }
 
@@ -33,7 +37,10 @@ export interface ImageClipperProps {
 /** Clips its content (a picture tile) to the rounded rectangle of `getImageClip`. */
 export function ImageClipper({ radius, inset, children, className }: ImageClipperProps) {
   return (
-    <div className={[styles.clip, className].filter(Boolean).join(' ')} style={{ clipPath: imageClipPath(radius, inset) }}>
+    <div
+      className={[styles.clip, className].filter(Boolean).join(' ')}
+      style={{ clipPath: imageClipPath(radius, inset) }}
+    >
       {children}
     </div>
   );

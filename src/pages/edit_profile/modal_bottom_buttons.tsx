@@ -13,7 +13,11 @@ export function ModalBottomButtons({ onCancel, onConfirm }: ModalBottomButtonsPr
   return (
     <div className={styles.bar}>
       <TextButton textKey="cancel" onTap={onCancel} padding={{ left: 20, right: 20, top: 16, bottom: 16 }} />
-      <TextButton textKey="confirm" onTap={onConfirm} padding={{ left: 20, right: 20, top: 16, bottom: 16 }} />
+      <TextButton
+        textKey="confirm"
+        onTap={onConfirm}
+        padding={{ left: 20, right: 20, top: 16, bottom: 16 }}
+      />
     </div>
   );
 }

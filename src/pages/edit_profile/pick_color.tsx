@@ -15,7 +15,15 @@ export interface PickColorProps {
 }
 
 /** One round colour swatch: a ring of its colour around `unselectedFill`, or a full disc while selected. */
-export function PickColor({ color, unselectedFill, shadowColor, selected, margin, onTap, label }: PickColorProps) {
+export function PickColor({
+  color,
+  unselectedFill,
+  shadowColor,
+  selected,
+  margin,
+  onTap,
+  label,
+}: PickColorProps) {
   const { trans } = useLocalizations();
   return (
     <button

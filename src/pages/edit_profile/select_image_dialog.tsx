@@ -1,6 +1,11 @@
 import { useId } from 'react';
 import { useLocalizations } from '../../localization/app_localizations';
-import { picturePicker, type PickedPicture, type PicturePicker, type PictureSource } from '../../platform/device/pictures';
+import {
+  picturePicker,
+  type PickedPicture,
+  type PicturePicker,
+  type PictureSource,
+} from '../../platform/device/pictures';
 import { useNavigator, type Navigator } from '../../platform/navigation';
 import { AppScreenUtil } from '../../shared/app_screen_util';
 import { AppDialog, type DialogAlignment } from '../../widgets/dialogs/app_dialog';
@@ -22,7 +27,13 @@ export interface SelectImageDialogProps {
  * The sheet that asks where a new picture comes from. Choosing "camera" or "gallery" runs the caller's
  * function and leaves closing the sheet to it; "cancel" closes the sheet.
  */
-export function SelectImageDialog({ onCamera, onGallery, alignment = 'topStart', padding = 0, height }: SelectImageDialogProps) {
+export function SelectImageDialog({
+  onCamera,
+  onGallery,
+  alignment = 'topStart',
+  padding = 0,
+  height,
+}: SelectImageDialogProps) {
   const { trans } = useLocalizations();
   const navigator = useNavigator();
   const titleId = useId();
@@ -66,7 +77,12 @@ export async function pickPictureWithSourceDialog(
   { picker = picturePicker }: { picker?: PicturePicker } = {},
 ): Promise<PickedPicture | null> {
   const source = await showAppDialog<PictureSource>(
-    () => <SelectImageDialog onCamera={() => navigator.pop('camera')} onGallery={() => navigator.pop('gallery')} />,
+    () => (
+      <SelectImageDialog
+        onCamera={() => navigator.pop('camera')}
+        onGallery={() => navigator.pop('gallery')}
+      />
+    ),
     navigator,
     { barrierColor: 'var(--color-modalBarrierColor, rgba(0, 0, 0, 0.4))' },
   );

@@ -7,6 +7,7 @@ import type { AppLocale } from '../../localization/app_locale';
 import { Backoff } from '../../platform/backoff';
 import type { StateSource } from '../../platform/bloc/state_hooks';
 import { routeAfterSignIn } from '../../shared/authentication_listener';
+import { isRouteName } from '../../app/route_names';
 
 /** The shortest time the start page shows, so the logo is seen and the translations have a chance. */
 export const START_MINIMUM_MS = 5000;
@@ -136,7 +137,7 @@ export class StartSequence {
       this.noticeShown = false;
       this.deps.onNotice(false);
     }
-    if (state.routeName) this.deps.openRoute(state.routeName, state.routeArguments);
+    if (isRouteName(state.routeName)) this.deps.openRoute(state.routeName, state.routeArguments);
     else if (state.user) this.deps.openRoute(routeAfterSignIn(state.user), null);
     else this.deps.openRoute('/introduction', null);
   }

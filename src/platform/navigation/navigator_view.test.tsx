@@ -120,7 +120,7 @@ describe('NavigatorView', () => {
     const { navigator, container } = renderNavigator();
     let result: Promise<unknown> = Promise.resolve('not opened');
     act(() => {
-      result = navigator().push(new DialogRoute({ builder: () => <p>are you sure</p> }));
+      result = navigator().push(new DialogRoute({ builder: () => <div role="dialog">are you sure</div> }));
     });
     expect(screen.getByRole('dialog')).toHaveTextContent('are you sure');
     expect(screen.getByText('first')).toBeVisible();
@@ -133,7 +133,9 @@ describe('NavigatorView', () => {
     const user = userEvent.setup();
     const { navigator, container } = renderNavigator();
     act(() => {
-      navigator().push(new DialogRoute({ builder: () => <p>wait</p>, barrierDismissible: false }));
+      navigator().push(
+        new DialogRoute({ builder: () => <div role="dialog">wait</div>, barrierDismissible: false }),
+      );
     });
     await user.click(container.querySelector('[data-barrier]')!);
     expect(screen.getByRole('dialog')).toBeInTheDocument();
@@ -154,7 +156,7 @@ describe('NavigatorView', () => {
       const { navigator } = renderNavigator();
       act(() => {
         navigator().push(new PageRoute({ builder: () => <p>unnamed view</p> }));
-        navigator().push(new DialogRoute({ builder: () => <p>the dialog</p> }));
+        navigator().push(new DialogRoute({ builder: () => <div role="dialog">the dialog</div> }));
       });
       await user.keyboard('{Escape}');
       expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
@@ -172,7 +174,9 @@ describe('NavigatorView', () => {
         navigator().push(
           new DialogRoute({
             builder: () => (
-              <input aria-label="search" onKeyDown={(e) => e.key === 'Escape' && e.preventDefault()} />
+              <div role="dialog">
+                <input aria-label="search" onKeyDown={(e) => e.key === 'Escape' && e.preventDefault()} />
+              </div>
             ),
           }),
         );

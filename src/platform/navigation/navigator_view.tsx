@@ -6,7 +6,8 @@
  * hidden with `visibility: hidden` plus `content-visibility: hidden` rather than `display: none`: the browser
  * then keeps its layout, so scroll positions and measured list sizes survive; `inert` and `aria-hidden` take it
  * out of input, focus and the accessibility tree. Overlays are drawn above their page behind a barrier; the
- * pages beneath stay visible but inert. Nothing is animated.
+ * pages beneath stay visible but inert. The overlay's content gives itself its role (dialog, alertdialog, menu).
+ * Nothing is animated.
  */
 import {
   createContext,
@@ -179,7 +180,6 @@ const RouteLayer = memo(function RouteLayer({ route, navigator, index, hidden, c
       </div>
     );
   }
-  const modal = route.kind !== 'popup';
   return (
     <div
       style={hidden ? { ...layerStyle, ...hiddenStyle, zIndex } : { ...layerStyle, zIndex }}
@@ -195,11 +195,7 @@ const RouteLayer = memo(function RouteLayer({ route, navigator, index, hidden, c
         aria-label={route.barrierDismissible ? route.barrierLabel : undefined}
         onClick={() => navigator.dismissOverlay(route)}
       />
-      <div
-        style={contentStyles[route.alignment]}
-        role={modal ? 'dialog' : undefined}
-        aria-modal={modal || undefined}
-      >
+      <div style={contentStyles[route.alignment]}>
         <div style={route.alignment === 'fill' ? fillInnerStyle : contentInnerStyle}>{content}</div>
       </div>
     </div>

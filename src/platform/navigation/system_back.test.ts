@@ -17,6 +17,19 @@ describe('installSystemBack', () => {
     expect(window.history.length).toBe(length + 1);
   });
 
+  it('pushes a new trap when there is none to step forward to', async () => {
+    const onBack = vi.fn();
+    const stop = installSystemBack(onBack, { isNative: false });
+    // As if the trap entry had gone: the page sits on the entry beneath with nothing ahead.
+    window.history.replaceState({ backTrap: 'base' }, '', '/');
+    const length = window.history.length;
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { backTrap: 'base' } }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(window.history.state).toEqual({ backTrap: 'top' }), { timeout: 2000 });
+    expect(window.history.length).toBe(length + 1);
+    stop();
+  });
+
   it('stops calling back once stopped', () => {
     const onBack = vi.fn();
     installSystemBack(onBack, { isNative: false })();

@@ -7,15 +7,17 @@
  *
  * In a browser, the back button is caught with the page's own history: at start the current entry's address
  * is replaced by "/" and a second "trap" entry is pushed on top. Back leaves the trap entry (a `popstate`
- * event); the trap is pushed again at once and the press goes to the app. The address is never read: no route
- * or argument travels through it, and it always shows "/".
+ * event); the press goes to the app and the trap is set again at once: the page steps forward onto the trap
+ * entry that is still there, and pushes a new one only when it cannot (no forward entry within a moment). The
+ * address is never read: no route or argument travels through it, and it always shows "/".
  *
- * What the browser allows (Chromium's history manipulation intervention): an entry added without a user
- * gesture (a tap, a key press) on the page is skipped by the browser's back button. So until the user has
- * touched the page once, back may skip the trap and leave the page; and two back presses in a row without any
- * touch in between may do the same, because the trap pushed again after a back is added without a gesture.
- * Any touch marks the page's entries as not skippable again. Programmatic `history.back()` (and Playwright's
- * `page.goBack()`) skips nothing. No page can do better: a browser deliberately keeps a way out.
+ * What the browser allows (Chromium's history manipulation intervention): when a page adds an entry without a
+ * user gesture (a tap, a key press), the entry it was on is skipped by the browser's back button. The trap is
+ * pushed at start, before any gesture, so until the user has touched the page once, back skips the entry
+ * beneath the trap and leaves the page; any touch marks the page's entries as not skippable again. Stepping
+ * forward adds no entry, which is why the trap is set again that way rather than by pushing: a pushed trap
+ * would make the next back, without a touch in between, leave the page. Programmatic `history.back()` (and
+ * Playwright's `page.goBack()`) skips nothing. No page can do better: a browser deliberately keeps a way out.
  */
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
@@ -33,6 +35,8 @@ export interface SystemBackDeps {
 }
 
 const TRAP_KEY = 'backTrap';
+/** How long stepping forward onto the trap may take before a new trap entry is pushed instead. */
+const FORWARD_WAIT_MS = 400;
 
 function isTrapTop(state: unknown): boolean {
   return (
@@ -72,11 +76,30 @@ function installHistoryTrap(onBack: () => void, win: Window): () => void {
     history.replaceState({ [TRAP_KEY]: 'base' }, '', '/');
     history.pushState(top, '', '/');
   }
+  let returning = false;
+  let fallback: ReturnType<typeof setTimeout> | undefined;
   const onPopState = (event: PopStateEvent) => {
-    if (isTrapTop(event.state)) return;
-    history.pushState(top, '', '/');
-    onBack();
+    if (isTrapTop(event.state)) {
+      returning = false;
+      clearTimeout(fallback);
+      return;
+    }
+    if (!returning) {
+      returning = true;
+      onBack();
+      clearTimeout(fallback);
+      fallback = setTimeout(() => {
+        if (!returning) return;
+        returning = false;
+        if (!isTrapTop(history.state)) history.pushState(top, '', '/');
+      }, FORWARD_WAIT_MS);
+    }
+    // Also when passing an older entry of ours on the way back to the trap.
+    history.forward();
   };
   win.addEventListener('popstate', onPopState);
-  return () => win.removeEventListener('popstate', onPopState);
+  return () => {
+    clearTimeout(fallback);
+    win.removeEventListener('popstate', onPopState);
+  };
 }

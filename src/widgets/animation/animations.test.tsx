@@ -24,7 +24,13 @@ describe('one-shot animations', () => {
 
   it('OpacityAnimation waits for its trigger when not started at once', () => {
     const onEnd = vi.fn();
-    const { setProps } = renderWithProps(OpacityAnimation, { duration: 1000, startNow: false, trigger: false, onEnd, children: 'offline' });
+    const { setProps } = renderWithProps(OpacityAnimation, {
+      duration: 1000,
+      startNow: false,
+      trigger: false,
+      onEnd,
+      children: 'offline',
+    });
     const box = screen.getByText('offline');
     advance(2000);
     expect(box).toHaveStyle({ opacity: '1' });

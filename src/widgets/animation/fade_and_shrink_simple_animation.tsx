@@ -28,7 +28,10 @@ export function FadeAndShrinkSimpleAnimation({
   useOneShot(controller, startNow, trigger, onEnd);
   const t = controller.value;
   return (
-    <div style={{ height: height * (1 - t), opacity: 1 - t, overflow: 'hidden' }} data-testid="fade-and-shrink">
+    <div
+      style={{ height: height * (1 - t), opacity: 1 - t, overflow: 'hidden' }}
+      data-testid="fade-and-shrink"
+    >
       {children}
     </div>
   );

@@ -5,7 +5,12 @@ import type { AnimationController } from './animation_controller';
  * Starts the controller forward at creation when `startNow` is true and again whenever `trigger` changes
  * (either way), and calls `onEnd` each time a run completes.
  */
-export function useOneShot(controller: AnimationController, startNow: boolean, trigger: boolean, onEnd?: () => void): void {
+export function useOneShot(
+  controller: AnimationController,
+  startNow: boolean,
+  trigger: boolean,
+  onEnd?: () => void,
+): void {
   const onEndRef = useRef(onEnd);
   useEffect(() => {
     onEndRef.current = onEnd;

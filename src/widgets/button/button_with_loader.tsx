@@ -71,7 +71,11 @@ export function ButtonWithLoader({
       onClick={press}
     >
       {busy ? (
-        <Spinner size={20} stroke={2} color={running ? lerpColor(TEXT_FROM, TEXT_TO, controller.value) : TEXT_FROM} />
+        <Spinner
+          size={20}
+          stroke={2}
+          color={running ? lerpColor(TEXT_FROM, TEXT_TO, controller.value) : TEXT_FROM}
+        />
       ) : (
         <span className={styles.label}>{label}</span>
       )}

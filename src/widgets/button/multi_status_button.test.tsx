@@ -38,7 +38,10 @@ describe('MultiStatusButton', () => {
     advance(600);
     expect(props.onAnimationEnd).toHaveBeenCalledTimes(1);
     // From dark with a white label to white with a dark label.
-    expect(screen.getByRole('button')).toHaveStyle({ backgroundColor: 'rgba(255, 255, 255, 1)', color: 'rgba(45, 45, 45, 1)' });
+    expect(screen.getByRole('button')).toHaveStyle({
+      backgroundColor: 'rgba(255, 255, 255, 1)',
+      color: 'rgba(45, 45, 45, 1)',
+    });
   });
 
   it('starts one run for a flag that stays true, and runs back on the next rise', () => {

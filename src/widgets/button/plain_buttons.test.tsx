@@ -18,15 +18,37 @@ describe('plain buttons', () => {
     [45, undefined, '0px'],
     [60, 4, '4px'],
   ])('CircledShadowedButton of size %i with padding %s has %s inner spacing', (size, padding, expected) => {
-    renderInApp(<CircledShadowedButton size={size} padding={padding} fillColor="#fff" shadowColor="#000" child="x" label="act" />);
-    expect(screen.getByRole('button', { name: 'act' })).toHaveStyle({ padding: expected, width: `${size}px` });
+    renderInApp(
+      <CircledShadowedButton
+        size={size}
+        padding={padding}
+        fillColor="#fff"
+        shadowColor="#000"
+        child="x"
+        label="act"
+      />,
+    );
+    expect(screen.getByRole('button', { name: 'act' })).toHaveStyle({
+      padding: expected,
+      width: `${size}px`,
+    });
   });
 
   it('CircledShadowedButton tells a press from a long press', () => {
     useFakeClock();
     const onPressed = vi.fn();
     const onLongPress = vi.fn();
-    renderInApp(<CircledShadowedButton size={40} fillColor="#fff" shadowColor="#000" child="x" label="act" onPressed={onPressed} onLongPress={onLongPress} />);
+    renderInApp(
+      <CircledShadowedButton
+        size={40}
+        fillColor="#fff"
+        shadowColor="#000"
+        child="x"
+        label="act"
+        onPressed={onPressed}
+        onLongPress={onLongPress}
+      />,
+    );
     const button = screen.getByRole('button', { name: 'act' });
 
     fireEvent.pointerDown(button);

@@ -49,7 +49,12 @@ export interface SmallActionButtonProps {
 }
 
 /** A small white pill with a translated label ("accept", "decline"). */
-export function SmallActionButton({ textKey, onPressed, color = '#ffffff', textColor = '#2d2d2d' }: SmallActionButtonProps) {
+export function SmallActionButton({
+  textKey,
+  onPressed,
+  color = '#ffffff',
+  textColor = '#2d2d2d',
+}: SmallActionButtonProps) {
   const { trans } = useLocalizations();
   return (
     <button
@@ -74,7 +79,15 @@ export interface SmallButtonProps {
 }
 
 /** A 25 px high rounded pill with a soft shadow. */
-export function SmallButton({ text, color, shadowColor, textColor, borderColor, onPressed, margin }: SmallButtonProps) {
+export function SmallButton({
+  text,
+  color,
+  shadowColor,
+  textColor,
+  borderColor,
+  onPressed,
+  margin,
+}: SmallButtonProps) {
   return (
     <button
       type="button"

@@ -19,7 +19,14 @@ export interface BaseConfirmDialogProps {
 }
 
 /** A two-link confirmation on the painted card; the dialog does not close itself, the two callbacks do. */
-export function BaseConfirmDialog({ onDecline, onConfirm, confirmKey, declineKey = 'decline', title, text }: BaseConfirmDialogProps) {
+export function BaseConfirmDialog({
+  onDecline,
+  onConfirm,
+  confirmKey,
+  declineKey = 'decline',
+  title,
+  text,
+}: BaseConfirmDialogProps) {
   const { trans } = useLocalizations();
   const titleId = useId();
   return (
@@ -33,7 +40,9 @@ export function BaseConfirmDialog({ onDecline, onConfirm, confirmKey, declineKey
     >
       <PaintedDialog
         dotColor="#f48184"
-        badgeIcon={<PlatformSvg asset="assets/svg/verification_point.svg" width={8} height={8} color="#fccccc" />}
+        badgeIcon={
+          <PlatformSvg asset="assets/svg/verification_point.svg" width={8} height={8} color="#fccccc" />
+        }
       >
         <div className={styles.content}>
           <h2 id={titleId} className={styles.title}>

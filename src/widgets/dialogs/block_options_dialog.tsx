@@ -20,7 +20,13 @@ export interface BaseBlockOptionsDialogProps {
 }
 
 /** The reasons dialog for reporting a user or a group chat: a note, the avatar, one row per reason, "cancel". */
-export function BaseBlockOptionsDialog({ onSelected, alignment, padding = 0, avatarUrl, options }: BaseBlockOptionsDialogProps) {
+export function BaseBlockOptionsDialog({
+  onSelected,
+  alignment,
+  padding = 0,
+  avatarUrl,
+  options,
+}: BaseBlockOptionsDialogProps) {
   const { trans } = useLocalizations();
   const navigator = useNavigator();
   const noteId = useId();

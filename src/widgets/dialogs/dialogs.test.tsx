@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ImagesConfig } from '../../models/config_params';
 import { UserFileItem } from '../../models/user_file_item';
 import { Navigator, NavigatorView } from '../../platform/navigation';
@@ -13,7 +13,11 @@ import { ErrorDialog } from './error_dialog';
 import { showAppDialog, showPageDialog } from './show_app_dialog';
 
 /** Opens `content` with `showAppDialog` from the harness's page and gives the pending result. */
-async function open<T>(harness: KitHarness, content: () => ReactNode, options?: Parameters<typeof showAppDialog>[2]) {
+async function open<T>(
+  harness: KitHarness,
+  content: () => ReactNode,
+  options?: Parameters<typeof showAppDialog>[2],
+) {
   let result!: Promise<T | undefined>;
   await act(async () => {
     result = showAppDialog<T>(content, harness.navigator, options);
@@ -94,11 +98,31 @@ describe('AppDialog', () => {
   });
 });
 
+describe('AppDialog and the keyboard', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('lifts its card by the height the keyboard covers, over 100 ms', () => {
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 });
+    vi.stubGlobal('visualViewport', viewport);
+    renderInApp(<AppDialog label="form">x</AppDialog>);
+    const frame = screen.getByRole('dialog', { name: 'form' }).parentElement!.parentElement!;
+    expect(frame).toHaveStyle({ paddingBottom: '0px' });
+    act(() => {
+      viewport.height = window.innerHeight - 300;
+      viewport.dispatchEvent(new Event('resize'));
+    });
+    expect(frame).toHaveStyle({ paddingBottom: '300px' });
+    expect(frame.style.transition).toContain('100ms');
+  });
+});
+
 describe('ErrorDialog', () => {
   it('reads "Error occurred" and "Ok" where no translations are loaded', () => {
     const navigator = new Navigator({ onGenerateRoute: () => () => <ErrorDialog message="No connection" /> });
     render(<NavigatorView navigator={navigator} systemBack={false} />);
-    expect(screen.getByRole('alertdialog', { name: 'Error occurred' })).toHaveAccessibleDescription('No connection');
+    expect(screen.getByRole('alertdialog', { name: 'Error occurred' })).toHaveAccessibleDescription(
+      'No connection',
+    );
     expect(screen.getByRole('button', { name: 'Ok' })).toHaveFocus();
   });
 
@@ -124,7 +148,13 @@ describe('BaseConfirmDialog', () => {
     const onConfirm = vi.fn();
     const onDecline = vi.fn();
     const { routeNames } = renderInApp(
-      <BaseConfirmDialog title="Leave the pinboard?" text="<b>really</b>" confirmKey="confirm" onConfirm={onConfirm} onDecline={onDecline} />,
+      <BaseConfirmDialog
+        title="Leave the pinboard?"
+        text="<b>really</b>"
+        confirmKey="confirm"
+        onConfirm={onConfirm}
+        onDecline={onDecline}
+      />,
     );
     expect(screen.getByRole('dialog', { name: 'Leave the pinboard?' })).toHaveTextContent('<b>really</b>');
     fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
@@ -136,7 +166,14 @@ describe('BaseConfirmDialog', () => {
 });
 
 describe('FullBlockOptionsDialog', () => {
-  const reasons = ['Do not show me anymore', 'Under 18', 'Fake or scam', 'Explicit content', 'Threats or aggression', 'Sex for money'];
+  const reasons = [
+    'Do not show me anymore',
+    'Under 18',
+    'Fake or scam',
+    'Explicit content',
+    'Threats or aggression',
+    'Sex for money',
+  ];
 
   it('lists the six reasons in order, only the first in pink, and hands back the tapped one without closing', async () => {
     FileUrlGenerator.instance.setConfig(ImagesConfig.fromData({ avatar: '48x48' }, {}, {}));
@@ -147,7 +184,10 @@ describe('FullBlockOptionsDialog', () => {
     const dialog = screen.getByRole('dialog', { name: 'Your report goes to our moderators' });
     const options = within(dialog).getAllByRole('button').slice(0, 6);
     expect(options.map((option) => option.textContent)).toEqual(reasons);
-    expect(options.map((option) => option.style.color)).toEqual(['rgb(244, 129, 132)', ...Array(5).fill('rgb(255, 255, 255)')]);
+    expect(options.map((option) => option.style.color)).toEqual([
+      'rgb(244, 129, 132)',
+      ...Array(5).fill('rgb(255, 255, 255)'),
+    ]);
     expect(dialog.querySelector('img')).toHaveAttribute('src', 'https://files.test/48x48/h1');
 
     fireEvent.click(screen.getByRole('button', { name: 'Under 18' }));
@@ -158,7 +198,9 @@ describe('FullBlockOptionsDialog', () => {
   it('"cancel" closes it without choosing', async () => {
     const harness = renderInApp(<div />);
     const onSelected = vi.fn();
-    const { result } = await open(harness, () => <FullBlockOptionsDialog id="u2" image={null} onSelected={onSelected} />);
+    const { result } = await open(harness, () => (
+      <FullBlockOptionsDialog id="u2" image={null} onSelected={onSelected} />
+    ));
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     });

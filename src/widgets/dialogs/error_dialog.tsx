@@ -22,7 +22,13 @@ export function ErrorDialog({ message }: ErrorDialogProps) {
   useEffect(() => ok.current?.focus({ preventScroll: true }), []);
   return (
     <div className={styles.room}>
-      <div className={styles.alert} role="alertdialog" aria-modal="true" aria-labelledby={titleId} aria-describedby={messageId}>
+      <div
+        className={styles.alert}
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        aria-describedby={messageId}
+      >
         <div className={styles.body}>
           <h2 id={titleId} className={styles.title}>
             {trans('error_occurred') || FALLBACK_TITLE}

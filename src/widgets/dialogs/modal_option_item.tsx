@@ -12,7 +12,12 @@ export interface ModalOptionItemProps {
 export function ModalOptionItem({ color, textKey, onTap }: ModalOptionItemProps) {
   const { trans } = useLocalizations();
   return (
-    <button type="button" className={styles.option} style={{ color, borderColor: color }} onClick={() => onTap()}>
+    <button
+      type="button"
+      className={styles.option}
+      style={{ color, borderColor: color }}
+      onClick={() => onTap()}
+    >
       {trans(textKey)}
     </button>
   );

@@ -45,6 +45,9 @@ export function showAppDialog<T = unknown>(
  * Pushes `builder`'s content as an unnamed full-screen page (it keeps its state while covered and is not
  * remembered as the last route) and resolves with the value it is popped with.
  */
-export function showPageDialog<T = unknown>(builder: () => ReactNode, navigator: Navigator): Promise<T | undefined> {
+export function showPageDialog<T = unknown>(
+  builder: () => ReactNode,
+  navigator: Navigator,
+): Promise<T | undefined> {
   return navigator.push(new PageRoute<T>({ builder }));
 }

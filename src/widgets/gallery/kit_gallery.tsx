@@ -98,7 +98,9 @@ async function samplePicture(): Promise<Blob> {
   context.arc(800, 520, 260, 0, Math.PI * 2);
   context.fill();
   context.fillRect(430, 820, 740, 260);
-  return new Promise((resolve, reject) => canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('no blob'))), 'image/jpeg'));
+  return new Promise((resolve, reject) =>
+    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('no blob'))), 'image/jpeg'),
+  );
 }
 
 /**
@@ -132,7 +134,10 @@ export function KitGallery() {
   const loader = useHasLoader();
 
   const openCrop = async (file: Blob, aspectRatio: number) => {
-    const result = await showAppDialog<CropResult>(() => <CropPopup file={file} preferredSize={600} aspectRatio={aspectRatio} />, navigator);
+    const result = await showAppDialog<CropResult>(
+      () => <CropPopup file={file} preferredSize={600} aspectRatio={aspectRatio} />,
+      navigator,
+    );
     if (!result) return setLog('crop cancelled');
     setCrop({ url: URL.createObjectURL(result.picture), area: result.area });
     setLog(`crop: ${result.picture.size} bytes`);
@@ -144,15 +149,28 @@ export function KitGallery() {
         builder={() => (
           <div className={styles.column}>
             <h1 className={styles.title}>Kit gallery</h1>
-            <p className={styles.note}>Development builds only. Texts come from the loaded translations. {log}</p>
+            <p className={styles.note}>
+              Development builds only. Texts come from the loaded translations. {log}
+            </p>
 
             <Section title="BackAppBar · HeaderContent">
               <BackAppBar height={72} fallbackRoute="/" />
-              <HeaderContent titleKey="enter_your_email" descriptionKey="no_one_will_see_your_email" icon={<PlatformSvg asset="attention" color="#f48184" width={32} />} />
+              <HeaderContent
+                titleKey="enter_your_email"
+                descriptionKey="no_one_will_see_your_email"
+                icon={<PlatformSvg asset="attention" color="#f48184" width={32} />}
+              />
             </Section>
 
             <Section title="HeaderLinks · ListHeader · CloseTextLink">
-              <HeaderLinks links={[new LinkItem('/near', 'near', true), new LinkItem('/home', 'profiles'), new LinkItem('/pinboard', 'pinboard')]} padding={{ left: 24, right: 24, top: 9, bottom: 9 }} />
+              <HeaderLinks
+                links={[
+                  new LinkItem('/near', 'near', true),
+                  new LinkItem('/home', 'profiles'),
+                  new LinkItem('/pinboard', 'pinboard'),
+                ]}
+                padding={{ left: 24, right: 24, top: 9, bottom: 9 }}
+              />
               <ListHeader title="My messages" padding={{ top: 16 }} />
               <div style={{ height: 48 }}>
                 <CloseTextLink textKey="cancel" onTap={() => setLog('close link')} />
@@ -164,18 +182,39 @@ export function KitGallery() {
             </Section>
 
             <Section title="IntroContainer">
-              <IntroContainer picture={<PlatformSvg asset="notification_menu_item" color="#f48184" width={160} />} onClose={() => setLog('intro closed')} />
+              <IntroContainer
+                picture={<PlatformSvg asset="notification_menu_item" color="#f48184" width={160} />}
+                onClose={() => setLog('intro closed')}
+              />
             </Section>
 
             <Section title="AppBottomNavbar">
               <div className={styles.row}>
-                <button type="button" onClick={() => setNavbarUser((u) => ({ ...u, cntUnreadChatMessages: u.cntUnreadChatMessages ? 0 : 1 }))}>
+                <button
+                  type="button"
+                  onClick={() =>
+                    setNavbarUser((u) => ({ ...u, cntUnreadChatMessages: u.cntUnreadChatMessages ? 0 : 1 }))
+                  }
+                >
                   toggle unread
                 </button>
-                <button type="button" onClick={() => setNavbarUser((u) => ({ ...u, image: u.image ? null : new UserFileItem({ server: 'local', hash: 'me' }) }))}>
+                <button
+                  type="button"
+                  onClick={() =>
+                    setNavbarUser((u) => ({
+                      ...u,
+                      image: u.image ? null : new UserFileItem({ server: 'local', hash: 'me' }),
+                    }))
+                  }
+                >
                   toggle picture
                 </button>
-                <button type="button" onClick={() => setNavbarUser((u) => ({ ...u, status: u.status === 'online' ? 'offline' : 'online' }))}>
+                <button
+                  type="button"
+                  onClick={() =>
+                    setNavbarUser((u) => ({ ...u, status: u.status === 'online' ? 'offline' : 'online' }))
+                  }
+                >
                   status: {navbarUser.status}
                 </button>
               </div>
@@ -205,8 +244,23 @@ export function KitGallery() {
               <BorderedButton text="Bordered, disabled" />
               <div className={styles.row}>
                 <SimpleBorderedButton text="Go to search" onPressed={() => setLog('simple bordered')} />
-                <SmallButton text="Small" color="#ffffff" shadowColor="rgba(0,0,0,0.25)" textColor="#2d2d2d" borderColor="#2d2d2d" onPressed={() => setLog('small')} />
-                <CircledShadowedButton size={56} fillColor="#ffffff" shadowColor="rgba(0,0,0,0.16)" label="like" child={<PlatformSvg asset="notification_menu_item" color="#f48184" width={24} />} onPressed={() => setLog('circled')} onLongPress={() => setLog('circled long press')} />
+                <SmallButton
+                  text="Small"
+                  color="#ffffff"
+                  shadowColor="rgba(0,0,0,0.25)"
+                  textColor="#2d2d2d"
+                  borderColor="#2d2d2d"
+                  onPressed={() => setLog('small')}
+                />
+                <CircledShadowedButton
+                  size={56}
+                  fillColor="#ffffff"
+                  shadowColor="rgba(0,0,0,0.16)"
+                  label="like"
+                  child={<PlatformSvg asset="notification_menu_item" color="#f48184" width={24} />}
+                  onPressed={() => setLog('circled')}
+                  onLongPress={() => setLog('circled long press')}
+                />
               </div>
             </Section>
 
@@ -225,14 +279,27 @@ export function KitGallery() {
 
             <Section title="Dialogs">
               <div className={styles.row}>
-                <button type="button" onClick={() => void showAppDialog(() => <ErrorDialog message="Something did not work." />, navigator)}>
+                <button
+                  type="button"
+                  onClick={() =>
+                    void showAppDialog(() => <ErrorDialog message="Something did not work." />, navigator)
+                  }
+                >
                   ErrorDialog
                 </button>
                 <button
                   type="button"
                   onClick={() =>
                     void showAppDialog(
-                      () => <BaseConfirmDialog title="Leave this pinboard?" text="You can join again later." confirmKey="confirm" onConfirm={() => navigator.pop(true)} onDecline={() => navigator.pop(false)} />,
+                      () => (
+                        <BaseConfirmDialog
+                          title="Leave this pinboard?"
+                          text="You can join again later."
+                          confirmKey="confirm"
+                          onConfirm={() => navigator.pop(true)}
+                          onDecline={() => navigator.pop(false)}
+                        />
+                      ),
                       navigator,
                       { barrierColor: 'rgba(0,0,0,0.4)' },
                     ).then((answer) => setLog(`confirm dialog: ${String(answer)}`))
@@ -273,7 +340,10 @@ export function KitGallery() {
                 <button type="button" onClick={() => void samplePicture().then((file) => openCrop(file, 1))}>
                   CropPopup (square)
                 </button>
-                <button type="button" onClick={() => void samplePicture().then((file) => openCrop(file, 3.55))}>
+                <button
+                  type="button"
+                  onClick={() => void samplePicture().then((file) => openCrop(file, 3.55))}
+                >
                   CropPopup (cover)
                 </button>
                 <button
@@ -326,16 +396,48 @@ export function KitGallery() {
             </Section>
 
             <Section title="AppTextFormField · AppTextInput">
-              <AppTextFormField value={email} onChange={setEmail} hint="name@example.com" keyboardType="email" isValid={/.+@.+\..+/.test(email)} validator={(text) => (/.+@.+\..+/.test(text) ? null : 'Not an e-mail address')} />
-              <AppTextInput value={message} onChange={setMessage} hint="Message" textInputAction="send" isDense borderRadius={20} onFieldSubmitted={(text) => setLog(`sent: ${text}`)} />
+              <AppTextFormField
+                value={email}
+                onChange={setEmail}
+                hint="name@example.com"
+                keyboardType="email"
+                isValid={/.+@.+\..+/.test(email)}
+                validator={(text) => (/.+@.+\..+/.test(text) ? null : 'Not an e-mail address')}
+              />
+              <AppTextInput
+                value={message}
+                onChange={setMessage}
+                hint="Message"
+                textInputAction="send"
+                isDense
+                borderRadius={20}
+                onFieldSubmitted={(text) => setLog(`sent: ${text}`)}
+              />
               <div style={{ height: 12 }} />
-              <AppTextInput value={message} onChange={setMessage} hint="Three lines" minLines={3} maxLines={3} validator={(text) => (text ? null : 'Please write something')} />
+              <AppTextInput
+                value={message}
+                onChange={setMessage}
+                hint="Three lines"
+                minLines={3}
+                maxLines={3}
+                validator={(text) => (text ? null : 'Please write something')}
+              />
             </Section>
 
             <Section title="CheckboxInput · RadioInput · AppRadioTile · thumb">
-              <CheckboxInput label="I accept the terms" value={checked} onTap={() => setChecked((value) => !value)} />
+              <CheckboxInput
+                label="I accept the terms"
+                value={checked}
+                onTap={() => setChecked((value) => !value)}
+              />
               <div className={styles.row}>
-                <RadioInput value={checked} selectedColor="#f48184" borderColor="#adb5bd" label="radio" onTap={() => setChecked((value) => !value)} />
+                <RadioInput
+                  value={checked}
+                  selectedColor="#f48184"
+                  borderColor="#adb5bd"
+                  label="radio"
+                  onTap={() => setChecked((value) => !value)}
+                />
                 <CustomRangeSliderThumbCircle thumb="start" startValue={24.5} endValue={40} />
               </div>
             </Section>
@@ -343,7 +445,14 @@ export function KitGallery() {
             <Section title="AppRadioTile" dark>
               <div className={styles.row}>
                 {['F', 'M'].map((value, index) => (
-                  <AppRadioTile key={value} value={lookingFor === value} isLast={index === 1} text={value === 'F' ? 'Women' : 'Men'} selectedColor="#f48184" onTap={() => setLookingFor(value)} />
+                  <AppRadioTile
+                    key={value}
+                    value={lookingFor === value}
+                    isLast={index === 1}
+                    text={value === 'F' ? 'Women' : 'Men'}
+                    selectedColor="#f48184"
+                    onTap={() => setLookingFor(value)}
+                  />
                 ))}
               </div>
             </Section>
@@ -351,7 +460,16 @@ export function KitGallery() {
             <Section title="PickColor">
               <div className={styles.row}>
                 {palette.map((color) => (
-                  <PickColor key={color} color={color} unselectedFill="#fbfafa" shadowColor="rgba(0,0,0,0.25)" selected={swatch === color} margin={{ right: 12 }} onTap={() => setSwatch(color)} label={color} />
+                  <PickColor
+                    key={color}
+                    color={color}
+                    unselectedFill="#fbfafa"
+                    shadowColor="rgba(0,0,0,0.25)"
+                    selected={swatch === color}
+                    margin={{ right: 12 }}
+                    onTap={() => setSwatch(color)}
+                    label={color}
+                  />
                 ))}
               </div>
             </Section>
@@ -384,11 +502,30 @@ export function KitGallery() {
             </Section>
 
             <Section title="Pagination · AppBorderedText · ImageClipper" dark>
-              <AppDotSwiperPaginationBuilder itemCount={4} activeIndex={page} activeColor="#f48184" color="#adb5bd" size={8} activeSize={8} space={5} onSelect={setPage} />
+              <AppDotSwiperPaginationBuilder
+                itemCount={4}
+                activeIndex={page}
+                activeColor="#f48184"
+                color="#adb5bd"
+                size={8}
+                activeSize={8}
+                space={5}
+                onSelect={setPage}
+              />
               <div style={{ height: 12 }} />
-              <AppRectSwiperPaginationBuilder itemCount={4} activeIndex={page} activeColor="#000000" onSelect={setPage} />
+              <AppRectSwiperPaginationBuilder
+                itemCount={4}
+                activeIndex={page}
+                activeColor="#000000"
+                onSelect={setPage}
+              />
               <div className={styles.row}>
-                <AppBorderedText text="Anna, 27" strokeColor="#000000" strokeWidth={0.1} style={{ color: '#ffffff', fontSize: 24 }} />
+                <AppBorderedText
+                  text="Anna, 27"
+                  strokeColor="#000000"
+                  strokeWidth={0.1}
+                  style={{ color: '#ffffff', fontSize: 24 }}
+                />
                 <div style={{ width: 100, height: 100 }}>
                   <ImageClipper radius={6} inset={2}>
                     <div className={styles.tile} />

@@ -76,7 +76,10 @@ export function RadioInput({
       aria-checked={on}
       aria-label={label}
       tabIndex={onTap ? 0 : -1}
-      style={{ backgroundColor: unselectedColor, border: borderColor ? `0.2px solid ${borderColor}` : undefined }}
+      style={{
+        backgroundColor: unselectedColor,
+        border: borderColor ? `0.2px solid ${borderColor}` : undefined,
+      }}
       onClick={
         onTap
           ? (event) => {
@@ -88,7 +91,11 @@ export function RadioInput({
       onKeyDown={onTap ? tapKeys(onTap) : undefined}
     >
       {on && (
-        <span className={styles.radioDot} data-testid="radio-dot" style={{ backgroundColor: dot, border: `0.2px solid ${dot}` }} />
+        <span
+          className={styles.radioDot}
+          data-testid="radio-dot"
+          style={{ backgroundColor: dot, border: `0.2px solid ${dot}` }}
+        />
       )}
     </span>
   );
@@ -105,7 +112,14 @@ export interface AppRadioTileProps {
 }
 
 /** A label followed by a radio circle; a tap anywhere on the row calls `onTap`. */
-export function AppRadioTile({ value, isLast = false, text, selectedColor, textColor = '#ffffff', onTap }: AppRadioTileProps) {
+export function AppRadioTile({
+  value,
+  isLast = false,
+  text,
+  selectedColor,
+  textColor = '#ffffff',
+  onTap,
+}: AppRadioTileProps) {
   return (
     <span
       className={styles.tile}

@@ -11,7 +11,10 @@ function setup() {
   const cells = screen.getAllByRole('textbox');
   /** What the caller holds: the last code it was told. */
   const code = () => onChanged.mock.calls.at(-1)?.[0] ?? '';
-  const shown = () => cells.map((cell) => (cell.getAttribute('data-filled') === 'true' ? (cell as HTMLInputElement).value : '_')).join('');
+  const shown = () =>
+    cells
+      .map((cell) => (cell.getAttribute('data-filled') === 'true' ? (cell as HTMLInputElement).value : '_'))
+      .join('');
   return { onChanged, onCompleted, cells, code, shown, user: userEvent.setup() };
 }
 

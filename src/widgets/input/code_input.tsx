@@ -54,7 +54,8 @@ export function CodeInput({ length = 6, onChanged, onCompleted }: CodeInputProps
   useLayoutEffect(() => {
     if (!caretRequest) return;
     const input = inputs.current[caretRequest.index];
-    if (input && document.activeElement === input) input.setSelectionRange(input.value.length, input.value.length);
+    if (input && document.activeElement === input)
+      input.setSelectionRange(input.value.length, input.value.length);
   }, [caretRequest, cells]);
 
   const change = (index: number, raw: string) => {
@@ -106,7 +107,9 @@ export function CodeInput({ length = 6, onChanged, onCompleted }: CodeInputProps
           autoCapitalize="off"
           spellCheck={false}
           maxLength={2}
-          aria-label={transParams('code_cell_label', { index: index + 1, count: length }) || `${index + 1}/${length}`}
+          aria-label={
+            transParams('code_cell_label', { index: index + 1, count: length }) || `${index + 1}/${length}`
+          }
           value={cell.text}
           onChange={(event) => change(index, event.target.value)}
           onFocus={(event) => focus(index, event.currentTarget)}

@@ -10,7 +10,15 @@ import { formatThumbValue } from './range_slider/custom_range_slider_thumb_circl
 function ChatField({ onSubmitted }: { onSubmitted: (text: string) => void }) {
   const [value, setValue] = useState('');
   return (
-    <AppTextInput value={value} onChange={setValue} hint="Message" textInputAction="send" isDense borderRadius={20} onFieldSubmitted={onSubmitted} />
+    <AppTextInput
+      value={value}
+      onChange={setValue}
+      hint="Message"
+      textInputAction="send"
+      isDense
+      borderRadius={20}
+      onFieldSubmitted={onSubmitted}
+    />
   );
 }
 
@@ -27,7 +35,12 @@ describe('AppTextInput', () => {
   });
 
   it('shows a failing validator message only after input or when asked', () => {
-    const props = { value: '', onChange: vi.fn(), hint: 'Your question', validator: () => 'Please write something' };
+    const props = {
+      value: '',
+      onChange: vi.fn(),
+      hint: 'Your question',
+      validator: () => 'Please write something',
+    };
     const { unmount } = renderInApp(<AppTextInput {...props} />);
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     unmount();
@@ -39,7 +52,9 @@ describe('AppTextInput', () => {
 describe('choice inputs', () => {
   it('CheckboxInput shows the mark while ticked and reports taps and the space key', () => {
     const onTap = vi.fn();
-    const { container, unmount } = renderInApp(<CheckboxInput label="I accept" value={false} onTap={onTap} />);
+    const { container, unmount } = renderInApp(
+      <CheckboxInput label="I accept" value={false} onTap={onTap} />,
+    );
     const box = screen.getByRole('checkbox', { name: 'I accept' });
     expect(box).toHaveAttribute('aria-checked', 'false');
     expect(container.querySelector('[data-asset="check_mark"]')).toBeNull();

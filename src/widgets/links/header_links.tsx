@@ -41,7 +41,10 @@ export interface HeaderLinksProps {
 }
 
 /** The black tab header of the people and pinboard pages. */
-export function HeaderLinks({ links, padding = { left: 100, right: 100, top: 9, bottom: 9 } }: HeaderLinksProps) {
+export function HeaderLinks({
+  links,
+  padding = { left: 100, right: 100, top: 9, bottom: 9 },
+}: HeaderLinksProps) {
   if (links.length === 0) return null;
   const first = links[0];
   const last = links[links.length - 1];

@@ -2,7 +2,11 @@ import { act, render, type RenderResult } from '@testing-library/react';
 import { useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { vi } from 'vitest';
 import { AppLocale } from '../../localization/app_locale';
-import { AppLocalizationsDelegate, LocalizationScope, type TranslationMap } from '../../localization/app_localizations';
+import {
+  AppLocalizationsDelegate,
+  LocalizationScope,
+  type TranslationMap,
+} from '../../localization/app_localizations';
 import { Navigator, NavigatorView } from '../../platform/navigation';
 
 /** English texts of the keys the kit's tests look for. */
@@ -45,7 +49,10 @@ export interface KitHarness extends RenderResult {
  * opens an empty page marked with its name. The system back button is left to the test
  * (`navigator.handleBack()`).
  */
-export function renderInApp(ui: ReactNode, { translations = testTranslations }: { translations?: TranslationMap } = {}): KitHarness {
+export function renderInApp(
+  ui: ReactNode,
+  { translations = testTranslations }: { translations?: TranslationMap } = {},
+): KitHarness {
   const navigator = new Navigator({
     onGenerateRoute: (settings) =>
       settings.name === '/' ? () => ui : () => <div data-testid={`page:${settings.name ?? ''}`} />,
@@ -65,7 +72,16 @@ export function renderInApp(ui: ReactNode, { translations = testTranslations }: 
 /** Fake clocks for the kit's frame-driven animations (timers, frames and `performance.now`). */
 export function useFakeClock(): void {
   vi.useFakeTimers({
-    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+    toFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'Date',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'performance',
+    ],
   });
 }
 

@@ -3,7 +3,13 @@ import { AppException, ConnectivityException } from '../../../exceptions/app_exc
 import { User } from '../../../models/user';
 import { ProcessState } from '../../../shared/process_state';
 import { UserUpdatedPartially } from '../../authentication/authentication_event';
-import { deferred, FakeOwnUser, recordStates, settle, TOKEN } from '../../edit_profile/fixtures/fake_own_user';
+import {
+  deferred,
+  FakeOwnUser,
+  recordStates,
+  settle,
+  TOKEN,
+} from '../../edit_profile/fixtures/fake_own_user';
 import { aboutMeBody, AboutMeBloc, type ProfileRepository } from './about_me_bloc';
 import {
   AboutChanged,
@@ -107,9 +113,21 @@ describe('AboutMeBloc save', () => {
   });
 
   it.each([
-    ['without a city and a phone code', submitted({ city: null, phoneCode: null }), ['name', 'age', 'countryCode', 'phone', 'phoneCode', 'about']],
-    ['with an empty about text', submitted({ about: '' }), ['name', 'age', 'countryCode', 'phone', 'phoneCode', 'cityId', 'about']],
-    ['without an about text', submitted({ about: null }), ['name', 'age', 'countryCode', 'phone', 'phoneCode', 'cityId']],
+    [
+      'without a city and a phone code',
+      submitted({ city: null, phoneCode: null }),
+      ['name', 'age', 'countryCode', 'phone', 'phoneCode', 'about'],
+    ],
+    [
+      'with an empty about text',
+      submitted({ about: '' }),
+      ['name', 'age', 'countryCode', 'phone', 'phoneCode', 'cityId', 'about'],
+    ],
+    [
+      'without an about text',
+      submitted({ about: null }),
+      ['name', 'age', 'countryCode', 'phone', 'phoneCode', 'cityId'],
+    ],
   ])('builds the body %s', (_name, event, keys) => {
     const body = aboutMeBody(event);
     expect(Object.keys(body)).toEqual(keys);
@@ -136,7 +154,12 @@ describe('AboutMeBloc save', () => {
     [new TypeError('bad reply'), 'error_occurred', true],
   ])('fails with %s, keeps the user and can save again', async (error, message, reported) => {
     let calls = 0;
-    const { bloc, auth, states, reported: channel } = setUp(async () => {
+    const {
+      bloc,
+      auth,
+      states,
+      reported: channel,
+    } = setUp(async () => {
       calls += 1;
       if (calls === 1) throw error;
       return saved;

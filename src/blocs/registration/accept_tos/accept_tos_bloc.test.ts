@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppException, ConnectivityException } from '../../../exceptions/app_exception';
 import type { User } from '../../../models/user';
-import { ProcessState } from '../../../shared/process_state';
 import { UserUpdatedPartially } from '../../authentication/authentication_event';
 import { deferred, fakeUserUpdates, record, savedUser, settle, TOKEN } from '../fixtures/step_fakes';
 import { AcceptTosBloc } from './accept_tos_bloc';

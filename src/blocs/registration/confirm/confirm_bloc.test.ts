@@ -19,11 +19,14 @@ import { ConfirmState } from './confirm_state';
 const EMAIL = 'new@example.com';
 const accepted: LoginResult = { token: TOKEN, user: newUser };
 
-function repository(overrides: Partial<ConfirmRepository> = {}) {
+function repository(
+  overrides: { validateConfirmationCode?: ConfirmRepository['validateConfirmationCode']; register?: ConfirmRepository['register'] } = {},
+) {
   return {
-    validateConfirmationCode: vi.fn<ConfirmRepository['validateConfirmationCode']>(async () => accepted),
-    register: vi.fn<ConfirmRepository['register']>(async () => true),
-    ...overrides,
+    validateConfirmationCode: vi.fn<ConfirmRepository['validateConfirmationCode']>(
+      overrides.validateConfirmationCode ?? (async () => accepted),
+    ),
+    register: vi.fn<ConfirmRepository['register']>(overrides.register ?? (async () => true)),
   };
 }
 
@@ -79,7 +82,7 @@ describe('ConfirmBloc code check and automatic submit', () => {
 
   it('ignores changes while a code is being checked: a failed code is not sent again by them', async () => {
     const reply = deferred<LoginResult>();
-    const env = make(repository({ validateConfirmationCode: vi.fn(() => reply.promise) }));
+    const env = make(repository({ validateConfirmationCode: () => reply.promise }));
     type(env.bloc, '123456');
     await vi.waitFor(() => expect(env.bloc.state.submitState).toBe(ProcessState.loading));
     type(env.bloc, '12345');
@@ -117,7 +120,7 @@ describe('ConfirmBloc code check and automatic submit', () => {
     ['an unexpected error', new TypeError('boom'), 'error_occurred', true],
   ])('ends %s in failure and leaves the loader', async (_name, thrown, message, reported) => {
     const signIn = fakeSignIn();
-    const env = make(repository({ validateConfirmationCode: vi.fn(async () => Promise.reject(thrown)) }), signIn.bloc);
+    const env = make(repository({ validateConfirmationCode: async () => Promise.reject(thrown) }), signIn.bloc);
     type(env.bloc, '123456');
     await vi.waitFor(() => expect(env.bloc.state.submitState).toBe(ProcessState.failed));
     expect(env.bloc.state).toMatchObject({ error: message, isBusy: false });
@@ -192,7 +195,7 @@ describe('ConfirmBloc new code', () => {
     ['a refusal', new AppException('too_many_requests', { status: 429 }), 'too_many_requests'],
     ['an unexpected error', new TypeError('boom'), 'error_occurred'],
   ])('ends %s in resendFailure', async (_name, thrown, message) => {
-    const env = make(repository({ register: vi.fn(async () => Promise.reject(thrown)) }));
+    const env = make(repository({ register: async () => Promise.reject(thrown) }));
     env.bloc.add(new Resend(EMAIL));
     await vi.waitFor(() => expect(env.bloc.state.resendState).toBe(ProcessState.failed));
     expect(env.bloc.state.error).toBe(message);

@@ -24,9 +24,18 @@ function setUp(getItems: (language: string) => Promise<CountryItem[]>) {
 
 describe('sortCountries', () => {
   it.each([
-    [[country('Zambia', true), country('Albania'), country('Austria', true)], ['Austria', 'Zambia', 'Albania']],
-    [[country('andorra', true), country('Andorra', true), country('Éire', true), country('Zaire', true)], ['Andorra', 'Zaire', 'andorra', 'Éire']],
-    [[country('Chad'), country('Benin'), country('Angola', true)], ['Angola', 'Benin', 'Chad']],
+    [
+      [country('Zambia', true), country('Albania'), country('Austria', true)],
+      ['Austria', 'Zambia', 'Albania'],
+    ],
+    [
+      [country('andorra', true), country('Andorra', true), country('Éire', true), country('Zaire', true)],
+      ['Andorra', 'Zaire', 'andorra', 'Éire'],
+    ],
+    [
+      [country('Chad'), country('Benin'), country('Angola', true)],
+      ['Angola', 'Benin', 'Chad'],
+    ],
     [[], []],
   ])('orders supported countries first, then by code units', (list, expected) => {
     expect(names(sortCountries(list))).toEqual(expected);
@@ -35,7 +44,11 @@ describe('sortCountries', () => {
 
 describe('CountriesBloc', () => {
   it('loads the countries in the asked language, sorted', async () => {
-    const { bloc, repository, states } = setUp(async () => [country('Zambia', true), country('Albania'), country('Austria', true)]);
+    const { bloc, repository, states } = setUp(async () => [
+      country('Zambia', true),
+      country('Albania'),
+      country('Austria', true),
+    ]);
     bloc.add(new Fetch('fr'));
     await settle();
     expect(repository.getItems).toHaveBeenCalledWith('fr');
@@ -83,7 +96,11 @@ describe('CountriesBloc', () => {
     [new TypeError('countries is not iterable'), 'error_occurred', true],
   ])('fails with %s and a retry loads the list', async (error, message, reported) => {
     let calls = 0;
-    const { bloc, states, reported: channel } = setUp(async () => {
+    const {
+      bloc,
+      states,
+      reported: channel,
+    } = setUp(async () => {
       calls += 1;
       if (calls === 1) throw error;
       return [country('Peru', true)];

@@ -25,15 +25,22 @@ const offered = [
 const shown = (list: readonly LanguageItem[] | null) =>
   list?.map((l) => `${l.locale}${l.highlighted ? '*' : ''}`) ?? null;
 
-function setUp(setUserData?: LanguageRepository['setUserData'], languages: readonly LanguageItem[] | null = offered) {
+function setUp(
+  setUserData?: LanguageRepository['setUserData'],
+  languages: readonly LanguageItem[] | null = offered,
+) {
   const localeEvents: LocaleEvent[] = [];
   const localeBloc = {
-    state: LocaleState.success(LocaleState.empty, null, { locale: AppLocale.fallback }).copyWith({ languages }),
+    state: LocaleState.success(LocaleState.empty, null, { locale: AppLocale.fallback }).copyWith({
+      languages,
+    }),
     add: (event: LocaleEvent) => void localeEvents.push(event),
   };
   const timeline: string[] = [];
   const auth = new FakeOwnUser(new User({ id: 'u-1', locale: 'en-EN' }), timeline);
-  const repository = { setUserData: vi.fn(setUserData ?? (async () => new User({ id: 'u-1', locale: 'fr-FR' }))) };
+  const repository = {
+    setUserData: vi.fn(setUserData ?? (async () => new User({ id: 'u-1', locale: 'fr-FR' }))),
+  };
   const bloc = new SetLanguageBloc(auth, localeBloc, repository);
   bloc.stream.subscribe((s) => timeline.push(String(s.submitState)));
   const reported: unknown[] = [];
@@ -61,17 +68,25 @@ describe('SetLanguageBloc list', () => {
     ['(', ['fr-FR', 'ru-RU', 'de-DE*', 'xx-XX']],
     ['[1]*', ['fr-FR', 'ru-RU', 'de-DE', 'xx-XX*']],
     ['.', ['fr-FR', 'ru-RU', 'de-DE', 'xx-XX*']],
-  ])('for the query %j leaves out the current language and highlights literal matches', async (query, expected) => {
-    const { bloc, reported } = setUp();
-    bloc.add(new ChangedQuery(query));
-    await settle();
-    expect(shown(bloc.state.languages)).toEqual(expected);
-    expect(reported).toEqual([]);
-  });
+  ])(
+    'for the query %j leaves out the current language and highlights literal matches',
+    async (query, expected) => {
+      const { bloc, reported } = setUp();
+      bloc.add(new ChangedQuery(query));
+      await settle();
+      expect(shown(bloc.state.languages)).toEqual(expected);
+      expect(reported).toEqual([]);
+    },
+  );
 
   it('builds from the offered list, not from the one shown, and drops related countries', () => {
     const first = filterLanguages(offered, 'fr', 'en-EN');
-    expect(filterLanguages(offered, 'ru', 'en-EN').map((l) => l.highlighted)).toEqual([false, true, false, false]);
+    expect(filterLanguages(offered, 'ru', 'en-EN').map((l) => l.highlighted)).toEqual([
+      false,
+      true,
+      false,
+      false,
+    ]);
     expect(first[0].relatedCountries).toBeNull();
   });
 });
@@ -103,7 +118,12 @@ describe('SetLanguageBloc save', () => {
     [new AppException('locale_not_supported'), 'locale_not_supported', false],
     [new TypeError('bad'), 'error_occurred', true],
   ])('fails with %s and changes neither the language nor the user', async (error, message, reported) => {
-    const { bloc, auth, localeEvents, reported: channel } = setUp(async () => {
+    const {
+      bloc,
+      auth,
+      localeEvents,
+      reported: channel,
+    } = setUp(async () => {
       throw error;
     });
     bloc.add(new ChangedLocale('fr-FR'));

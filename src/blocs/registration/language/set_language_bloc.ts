@@ -52,7 +52,9 @@ export class SetLanguageBloc extends Bloc<SetLanguageEvent, SetLanguageState> {
 
   private async *_mapChangedQueryToState({ query }: { query: string }): AsyncGenerator<SetLanguageState> {
     const current = this.authenticationBloc.state.user?.locale;
-    yield this.state.copyWith({ languages: filterLanguages(this.localeBloc.state.languages ?? [], query, current) });
+    yield this.state.copyWith({
+      languages: filterLanguages(this.localeBloc.state.languages ?? [], query, current),
+    });
   }
 
   private async *_mapLocaleChangedToState({ locale }: { locale: string }): AsyncGenerator<SetLanguageState> {

@@ -12,9 +12,8 @@ import { SetLocationState } from './set_location_state';
 
 function geolocation(overrides: Partial<StepGeolocation> = {}) {
   return {
-    handlePermissions: vi.fn<StepGeolocation['handlePermissions']>(async () => {}),
-    getLocation: vi.fn<StepGeolocation['getLocation']>(async () => paris),
-    ...overrides,
+    handlePermissions: vi.fn<StepGeolocation['handlePermissions']>(overrides.handlePermissions ?? (async () => {})),
+    getLocation: vi.fn<StepGeolocation['getLocation']>(overrides.getLocation ?? (async () => paris)),
   };
 }
 

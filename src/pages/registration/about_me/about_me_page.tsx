@@ -143,20 +143,24 @@ export function AboutMeForm({ titleKey, edit }: AboutMePageProps) {
 
   useEffect(() => () => void (cityLookup.current += 1), []);
 
-  useBlocListener(aboutMeBloc, (next: AboutMeState) => {
-    handleLoading(next.submitState.processing);
-    if (next.submitState.success) {
-      if (edit) navigator.pop();
-      else void navigator.pushReplacementNamed('/edit_profile');
-    }
-    if (next.submitState.failure) {
-      banner.current?.dismiss();
-      banner.current = Utilities.getErrorBanner({ context: { trans }, errorCode: next.error }).show();
-    }
-  });
+  useBlocListener(
+    aboutMeBloc,
+    (next: AboutMeState) => {
+      handleLoading(next.submitState.processing);
+      if (next.submitState.success) {
+        if (edit) navigator.pop();
+        else void navigator.pushReplacementNamed('/edit_profile');
+      }
+      if (next.submitState.failure) {
+        banner.current?.dismiss();
+        banner.current = Utilities.getErrorBanner({ context: { trans }, errorCode: next.error }).show();
+      }
+    },
+    // Only a change of the save status: a field edited after a failure must not bring the banner back.
+    (previous, next) => !previous.submitState.equals(next.submitState),
+  );
 
-  const isPopulated =
-    name !== '' && age !== '' && countryCode !== null && (cityId !== null || !cityRequired);
+  const isPopulated = name !== '' && age !== '' && countryCode !== null && (cityId !== null || !cityRequired);
   const isButtonEnabled = state.isValid && isPopulated && !state.submitState.processing;
 
   const lookUpCities = (typed: string) => {

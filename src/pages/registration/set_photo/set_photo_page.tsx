@@ -12,7 +12,12 @@ import { ThemeBloc } from '../../../blocs/theme/theme_bloc';
 import { argbToCss } from '../../../blocs/theme/argb';
 import { useLocalizations } from '../../../localization/app_localizations';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../platform/bloc';
-import { picturePicker, PictureError, type PicturePicker, type PictureSource } from '../../../platform/device/pictures';
+import {
+  picturePicker,
+  PictureError,
+  type PicturePicker,
+  type PictureSource,
+} from '../../../platform/device/pictures';
 import { useNavigator, type Navigator } from '../../../platform/navigation';
 import { UserRepository } from '../../../repositories/user_repository';
 import { AppScreenUtil } from '../../../shared/app_screen_util';
@@ -74,7 +79,8 @@ function pickFailureText(error: unknown): string {
 }
 
 const statusChanged = (previous: EditProfileState, next: EditProfileState) =>
-  !previous.submitImageState.equals(next.submitImageState) || !previous.selectImageState.equals(next.selectImageState);
+  !previous.submitImageState.equals(next.submitImageState) ||
+  !previous.selectImageState.equals(next.selectImageState);
 
 /**
  * The photo step's content: an intro, a picture and "add photo", which asks for the camera or the gallery,
@@ -106,10 +112,11 @@ export function SetPhotoForm({ picker = picturePicker, crop = cropSquare }: SetP
     statusChanged,
   );
 
+  // The longest side of the form on screen: the display copy of the picture needs no more pixels.
   const preferredSize = () => {
     const box = form.current?.getBoundingClientRect();
-    const side = box ? Math.max(box.width, box.height) : AppScreenUtil.screenWidth;
-    return Math.max(1, Math.ceil(side));
+    const side = box ? Math.max(box.width, box.height) : 0;
+    return Math.ceil(side > 0 ? side : Math.max(AppScreenUtil.screenWidth, 1));
   };
 
   const selectImage = async (source: PictureSource) => {

@@ -1,0 +1,165 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { createUser } from './support/control';
+
+/** The page the user sees: the top full-screen page of the navigator. */
+function visiblePage(page: Page) {
+  return page.locator('[data-route-kind="page"]:not([aria-hidden="true"])').last();
+}
+
+/** Every full-screen page on the navigator's stack, covered ones included. */
+function stackedPages(page: Page) {
+  return page.locator('[data-route-kind="page"]');
+}
+
+/** What the app keeps in the phone's preferences (Capacitor keeps them in localStorage on the web). */
+function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+}
+
+/**
+ * Puts a last visited route (and a signed-in user's token) in place before the app starts, as an earlier run
+ * would have left them.
+ */
+async function seedRoute(page: Page, name: string, args?: unknown, token?: string): Promise<void> {
+  await page.addInitScript(
+    ([routeName, routeArguments, bearer]) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('CapacitorStorage.route_name', routeName);
+      if (routeArguments !== null) localStorage.setItem('CapacitorStorage.route_arguments', routeArguments);
+      if (bearer !== null) localStorage.setItem('CapacitorStorage.token', bearer);
+    },
+    [name, args === undefined ? null : JSON.stringify(args), token ?? null] as const,
+  );
+}
+
+test.describe('start-up', () => {
+  test('shows the logo on white until the language list arrives, then the start page', async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/translations/languages', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+
+    const splash = page.getByTestId('splash');
+    await expect(splash).toBeVisible();
+    await expect(splash.locator('img')).toBeVisible();
+    await page.waitForTimeout(1500);
+    await expect(splash).toBeVisible();
+    await expect(page.locator('[data-navigator]')).toHaveCount(0);
+    expect(
+      await page.evaluate(
+        () => getComputedStyle(document.querySelector('[data-testid="splash"]')!).backgroundColor,
+      ),
+    ).toBe('rgb(255, 255, 255)');
+
+    release();
+    await expect(page.getByTestId('start-page')).toBeVisible();
+    await expect(splash).toHaveCount(0);
+    await expect(visiblePage(page)).toHaveAttribute('data-route', '/');
+  });
+
+  test('asks again for a language list that failed, instead of keeping the splash for ever', async ({
+    page,
+  }) => {
+    let failures = 2;
+    await page.route('**/translations/languages', async (route) => {
+      if (failures-- > 0) await route.fulfill({ status: 500, json: { error: 'unavailable' } });
+      else await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page.locator('[data-navigator]')).toBeAttached({ timeout: 15_000 });
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    expect(failures).toBeLessThan(0);
+  });
+});
+
+test.describe('translations', () => {
+  test('load with version 0 at the first start, and with the cached version at the next', async ({
+    page,
+  }) => {
+    const replies: { url: string; body: Record<string, unknown> }[] = [];
+    page.on('response', async (response) => {
+      if (/\/translations\/[a-z]{2}-[A-Z]{2}\?/.test(response.url())) {
+        replies.push({ url: response.url(), body: (await response.json()) as Record<string, unknown> });
+      }
+    });
+
+    await page.goto('/');
+    await expect.poll(() => replies.length).toBe(1);
+    const first = replies[0];
+    expect(new URL(first.url).pathname).toBe('/translations/en-EN');
+    expect(new URL(first.url).searchParams.get('version')).toBe('0');
+    const version = first.body.version as number;
+    expect(Number.isInteger(version)).toBe(true);
+    expect(first.body.translations).toMatchObject({ version, today: 'Today' });
+    await expect.poll(() => stored(page, 'translations_version_en')).toBe(String(version));
+    // The start page leaves once the texts are in; with no stored route it opens the introduction.
+    await expect(visiblePage(page)).toHaveAttribute('data-route', '/introduction', { timeout: 15_000 });
+
+    await page.reload();
+    await expect.poll(() => replies.length).toBe(2);
+    const second = replies[1];
+    expect(new URL(second.url).searchParams.get('version')).toBe(String(version));
+    expect(second.body).toEqual({ version });
+    // The texts now come from the cached file: the start page still finds them and moves on.
+    await expect(visiblePage(page)).toHaveAttribute('data-route', '/introduction', { timeout: 15_000 });
+    await expect(visiblePage(page)).not.toHaveText('');
+  });
+});
+
+test.describe('the system back button', () => {
+  test('on "/confirm" opens "/register" with nothing beneath, and on "/register" does nothing', async ({
+    page,
+  }) => {
+    await seedRoute(page, '/confirm', 'jane@example.com');
+    await page.goto('/');
+    await expect(visiblePage(page)).toHaveAttribute('data-route', '/confirm', { timeout: 15_000 });
+    // Any touch lets the browser keep the history entry that catches the back button.
+    await page.mouse.click(5, 5);
+
+    await page.goBack();
+    await expect(visiblePage(page)).toHaveAttribute('data-route', '/register');
+    await expect(stackedPages(page)).toHaveCount(1);
+    await expect.poll(() => stored(page, 'route_name')).toBe('/register');
+
+    await page.goBack();
+    await page.waitForTimeout(500);
+    await expect(visiblePage(page)).toHaveAttribute('data-route', '/register');
+    await expect(stackedPages(page)).toHaveCount(1);
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  test('a stored name outside the route table counts as none', async ({ page }) => {
+    await seedRoute(page, '/no_such_page');
+    await page.goto('/');
+    await expect(visiblePage(page)).toHaveAttribute('data-route', '/introduction', { timeout: 15_000 });
+    expect(await stored(page, 'route_name')).toBe('/introduction');
+  });
+});
+
+test.describe('route memory', () => {
+  test('a dialog shown and closed over a page writes no route', async ({ page, standin, secrets }) => {
+    const made = await createUser(standin.url, { stage: 'location' });
+    secrets.add(made.token);
+    await seedRoute(page, '/set_photo', undefined, made.token);
+    await page.goto('/');
+    await expect(visiblePage(page)).toHaveAttribute('data-route', '/set_photo', { timeout: 15_000 });
+    await expect.poll(() => stored(page, 'route_name')).toBe('/set_photo');
+    // A value no navigation of this test would write: any write while the dialog comes and goes replaces it.
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.route_name', '/faq'));
+
+    await visiblePage(page).getByRole('button', { name: /photo/i }).click();
+    const dialog = page.locator('[data-route-kind="dialog"]');
+    await expect(dialog).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(await stored(page, 'route_name')).toBe('/faq');
+    expect(await stored(page, 'route_arguments')).toBeNull();
+  });
+});

@@ -1,0 +1,145 @@
+import type { Page, WebSocket } from '@playwright/test';
+import { test, expect } from './fixtures';
+import {
+  createUser,
+  dropSockets,
+  liveSockets,
+  pushEnvelope,
+  refuseSockets,
+  setCounters,
+  waitForLive,
+  type MadeUser,
+} from './support/control';
+
+interface Frame {
+  domain: string;
+  type: string;
+  payload: Record<string, unknown>;
+}
+
+/** Every live socket the page opens, with the frames it wrote, in order. */
+function watchSockets(page: Page) {
+  const sockets: { socket: WebSocket; sent: Frame[]; opened: number }[] = [];
+  page.on('websocket', (socket) => {
+    if (!new URL(socket.url()).pathname.startsWith('/live')) return;
+    const entry = { socket, sent: [] as Frame[], opened: Date.now() };
+    sockets.push(entry);
+    socket.on('framesent', ({ payload }) => entry.sent.push(JSON.parse(String(payload)) as Frame));
+  });
+  return sockets;
+}
+
+async function startSignedIn(page: Page, made: MadeUser, route = '/near'): Promise<void> {
+  await page.addInitScript(
+    ([token, name]) => {
+      if (sessionStorage.getItem('seeded') === '1') return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('CapacitorStorage.token', token);
+      localStorage.setItem('CapacitorStorage.route_name', name);
+    },
+    [made.token, route],
+  );
+  await page.goto('/');
+}
+
+test('the live channel logs in with its first frame and subscribes to "statuses" right after', async ({
+  page,
+  standin,
+  secrets,
+}) => {
+  const made = await createUser(standin.url, { stage: 'complete' });
+  secrets.add(made.token);
+  const sockets = watchSockets(page);
+  await startSignedIn(page, made);
+  await waitForLive(standin.url, made.id, 'statuses');
+  expect(sockets).toHaveLength(1);
+  await expect.poll(() => sockets[0].sent.length).toBeGreaterThanOrEqual(2);
+  expect(sockets[0].sent.slice(0, 2)).toEqual([
+    { domain: 'authentification', type: 'request', payload: { token: made.token, userId: made.id } },
+    { domain: 'subscription', type: 'permanent', payload: { domain: 'statuses' } },
+  ]);
+});
+
+test('after a drop the channel logs in again on one new socket', async ({ page, standin, secrets }) => {
+  const made = await createUser(standin.url, { stage: 'complete' });
+  secrets.add(made.token);
+  const sockets = watchSockets(page);
+  await startSignedIn(page, made);
+  await waitForLive(standin.url, made.id, 'statuses');
+  expect(await dropSockets(standin.url, made.id)).toBe(1);
+  await expect.poll(() => sockets.length, { timeout: 10_000 }).toBe(2);
+  await waitForLive(standin.url, made.id, 'statuses');
+  await expect.poll(() => sockets[1].sent.map((f) => f.domain)).toEqual(['authentification', 'subscription']);
+  await page.waitForTimeout(1500);
+  expect(sockets).toHaveLength(2);
+  expect(await liveSockets(standin.url, made.id)).toHaveLength(1);
+});
+
+test('while the server refuses sockets for ten seconds the attempts stay few, and the channel comes back', async ({
+  page,
+  standin,
+  secrets,
+}) => {
+  const made = await createUser(standin.url, { stage: 'complete' });
+  secrets.add(made.token);
+  const sockets = watchSockets(page);
+  await startSignedIn(page, made);
+  await waitForLive(standin.url, made.id, 'statuses');
+  await refuseSockets(standin.url, 10_000);
+  const refusedAt = Date.now();
+  await dropSockets(standin.url, made.id);
+  await page.waitForTimeout(10_000);
+  // 1, 2, 4 and 8 seconds apart (with jitter): at most five attempts fit; a loop without pause makes hundreds.
+  const attempts = sockets.length - 1;
+  expect(attempts).toBeGreaterThanOrEqual(2);
+  expect(attempts).toBeLessThanOrEqual(6);
+  await waitForLive(standin.url, made.id, 'statuses', 25_000);
+  const back = sockets[sockets.length - 1];
+  expect(back.sent[0]).toMatchObject({ domain: 'authentification', type: 'request' });
+  expect(back.opened - refusedAt).toBeLessThan(10_000 + 16_000 * 1.2 + 1000);
+});
+
+// The two tests below need feature pages that are not built yet: a holder that subscribes when its page opens
+// (the dialog list subscribes to "dialogs") and a page with the bottom navigation (the own profile). Each
+// turns on by removing its `fixme` line once that page is in the route table.
+
+test('a held subscription is written again after a reconnect, after "statuses"', async ({
+  page,
+  standin,
+  secrets,
+}) => {
+  test.fixme(true, 'needs the dialog list page, whose holder subscribes to "dialogs"');
+  const made = await createUser(standin.url, { stage: 'complete' });
+  secrets.add(made.token);
+  const sockets = watchSockets(page);
+  await startSignedIn(page, made, '/dialogs');
+  await waitForLive(standin.url, made.id, 'dialogs');
+  await dropSockets(standin.url, made.id);
+  await expect.poll(() => sockets.length, { timeout: 10_000 }).toBe(2);
+  await waitForLive(standin.url, made.id, 'dialogs');
+  await expect
+    .poll(() => sockets[1].sent.map((f) => `${f.type}:${String(f.payload.domain ?? '')}`))
+    .toEqual(['request:', 'permanent:statuses', 'temporary:dialogs']);
+});
+
+test('the red dot of the bottom navigation follows "hasUnreadChatMessages"', async ({
+  page,
+  standin,
+  secrets,
+}) => {
+  test.fixme(true, 'needs a page with the bottom navigation (the own profile)');
+  const made = await createUser(standin.url, { stage: 'complete' });
+  secrets.add(made.token);
+  await startSignedIn(page, made, '/edit_profile');
+  await waitForLive(standin.url, made.id, 'statuses');
+  const dot = page.getByTestId('news-dot');
+  await expect(dot).toHaveCount(0);
+  await setCounters(standin.url, made.id, { cntUnreadChatMessages: 2 });
+  await expect(dot).toBeVisible();
+  await pushEnvelope(standin.url, made.id, {
+    domain: 'statuses',
+    type: 'hasUnreadChatMessages',
+    payload: { qty: 0 },
+  });
+  await expect(dot).toHaveCount(0);
+});

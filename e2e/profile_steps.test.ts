@@ -1,0 +1,200 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { clearFaults, createUser, getUser, injectFault, type MadeUser } from './support/control';
+
+/** Opens the app signed in as `made`, reopening `route` as the last visited one (once per test). */
+async function startSignedIn(page: Page, made: MadeUser, route: string): Promise<void> {
+  await page.addInitScript(
+    ([token, name]) => {
+      if (sessionStorage.getItem('seeded') === '1') return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('CapacitorStorage.token', token);
+      localStorage.setItem('CapacitorStorage.route_name', name);
+    },
+    [made.token, route],
+  );
+  await page.goto('/');
+}
+
+const storedRoute = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.route_name'));
+
+/** A small PNG drawn by the browser itself: a face-like disc on a coloured ground. */
+async function smallPng(page: Page, width = 64, height = 48): Promise<Buffer> {
+  const dataUrl = await page.evaluate(
+    ([w, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#3a7bd5';
+      context.fillRect(0, 0, w, h);
+      context.fillStyle = '#f48184';
+      context.beginPath();
+      context.arc(w / 2, h / 2, Math.min(w, h) / 3, 0, Math.PI * 2);
+      context.fill();
+      return canvas.toDataURL('image/png');
+    },
+    [width, height],
+  );
+  return Buffer.from(dataUrl.split(',')[1], 'base64');
+}
+
+/** Taps "add photo", chooses the gallery and hands the file chooser `file`. */
+async function choosePicture(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+  await page.getByRole('button', { name: 'ADD PHOTO' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery', exact: false }).click();
+  await (await chooser).setFiles(file);
+}
+
+test.describe('photo step and about-me form', () => {
+  test('a new user uploads a photo, fills in the about-me form and lands on the profile', async ({
+    page,
+    standin,
+    secrets,
+  }) => {
+    const made = await createUser(standin.url, { stage: 'location' });
+    secrets.add(made.token);
+    await startSignedIn(page, made, '/set_photo');
+
+    await expect(page.getByText('Add a photo of yourself')).toBeVisible({ timeout: 20_000 });
+    await choosePicture(page, { name: 'me.png', mimeType: 'image/png', buffer: await smallPng(page) });
+    await expect(page.getByTestId('crop-view')).toBeVisible();
+    await page.getByRole('button', { name: 'Confirm', exact: false }).click();
+
+    await expect(page.getByRole('heading', { name: 'Identify yourself' })).toBeVisible();
+    await expect.poll(() => storedRoute(page)).toBe('/aboutMe');
+    const withPicture = await getUser(standin.url, made.id);
+    expect(withPicture.mainImage).toMatchObject({ hash: expect.any(String) });
+
+    // The photo step is gone: the back button has nothing to return to.
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Identify yourself' })).toBeVisible();
+
+    const complete = page.getByRole('button', { name: 'Complete' });
+    await page.getByPlaceholder('Nickname or real name').fill('<b>Zoé</b>');
+    await page.getByPlaceholder('Age').fill('17');
+    await expect(page.getByText('Incorrect')).toBeVisible();
+    await page.getByPlaceholder('Age').fill('1.5');
+    await expect(page.getByText('Incorrect')).toBeVisible();
+    await page.getByPlaceholder('Age').fill('29');
+    await expect(page.getByText('Incorrect')).toHaveCount(0);
+
+    await page.getByRole('combobox', { name: 'Country' }).fill('fra');
+    await page.getByRole('option', { name: 'France', exact: true }).click();
+    await expect(complete).toBeDisabled();
+    await page.getByRole('combobox', { name: 'City' }).fill('Ly');
+    await page.getByRole('option', { name: 'Lyon', exact: true }).click();
+    await page.getByPlaceholder('Tell something about yourself').fill('I like <i>hiking</i>');
+    await expect(page.getByText('20/200')).toBeVisible();
+    await expect(complete).toBeEnabled();
+    await complete.click();
+
+    await expect.poll(() => storedRoute(page), { timeout: 15_000 }).toBe('/edit_profile');
+    const saved = await getUser(standin.url, made.id);
+    expect(saved).toMatchObject({ name: '<b>Zoé</b>', age: 29, about: 'I like <i>hiking</i>' });
+    expect(JSON.stringify(saved)).toContain('fr-lyon');
+  });
+
+  test('a file that is not a picture and a picture the server refuses leave the step with their reasons', async ({
+    page,
+    standin,
+    secrets,
+  }) => {
+    const made = await createUser(standin.url, { stage: 'location' });
+    secrets.add(made.token);
+    await startSignedIn(page, made, '/set_photo');
+    await expect(page.getByText('Add a photo of yourself')).toBeVisible({ timeout: 20_000 });
+
+    await choosePicture(page, { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') });
+    await expect(page.getByText('This file is not a picture.', { exact: false })).toBeVisible();
+
+    await injectFault(standin.url, {
+      path: `/api/user/images/0`,
+      method: 'POST',
+      status: 400,
+      body: [{ property: 'image', constraints: ['image_too_large', 'image_wrong_format'] }],
+      times: 1,
+    });
+    await choosePicture(page, { name: 'me.png', mimeType: 'image/png', buffer: await smallPng(page, 900, 20) });
+    await page.getByRole('button', { name: 'Confirm', exact: false }).click();
+    const banner = page.getByText('The picture is larger than 10 MB', { exact: false });
+    await expect(banner).toBeVisible();
+    await expect(banner).toContainText('This file is not a picture');
+    expect(await storedRoute(page)).toBe('/set_photo');
+    expect((await getUser(standin.url, made.id)).mainImage ?? null).toBeNull();
+    await clearFaults(standin.url);
+  });
+});
+
+test('the language page reached through the stored route switches the app to French', async ({
+  page,
+  standin,
+  secrets,
+}) => {
+  const made = await createUser(standin.url, { stage: 'complete', profile: { locale: 'en-EN' } });
+  secrets.add(made.token);
+  await startSignedIn(page, made, '/home');
+  await expect.poll(() => storedRoute(page), { timeout: 20_000 }).toBe('/home');
+
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.route_name', '/set_language'));
+  await page.reload();
+  const french = page.getByRole('button', { name: /French/ });
+  await expect(french).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('button', { name: /English/ })).toBeVisible();
+
+  await page.getByRole('searchbox').fill('(');
+  await expect(page.getByRole('button', { name: /English/ })).toHaveCount(0);
+
+  await french.click();
+  await expect.poll(() => storedRoute(page), { timeout: 15_000 }).toBe('/edit_profile');
+  expect((await getUser(standin.url, made.id)).locale).toBe('fr-FR');
+  await expect(page.getByText('Cet écran arrive bientôt', { exact: false })).toBeVisible();
+});
+
+test.describe('offline page', () => {
+  test('an offline user goes back online from the offline page and lands on the search', async ({
+    page,
+    standin,
+    secrets,
+  }) => {
+    const made = await createUser(standin.url, { stage: 'complete', onlineStatus: 'offline' });
+    secrets.add(made.token);
+    await startSignedIn(page, made, '/inactive');
+    await expect(page.getByText('nobody can see your profile', { exact: false })).toBeVisible({ timeout: 20_000 });
+
+    await page.getByRole('button', { name: 'Connect the world' }).click();
+    await expect.poll(() => storedRoute(page), { timeout: 10_000 }).toBe('/home');
+    expect((await getUser(standin.url, made.id)).onlineStatus).toBe('online');
+    await page.goBack();
+    expect(await storedRoute(page)).toBe('/home');
+  });
+
+  test('a failed switch shows why and keeps the page usable', async ({ page, standin, secrets }) => {
+    const made = await createUser(standin.url, { stage: 'complete', onlineStatus: 'offline' });
+    secrets.add(made.token);
+    await startSignedIn(page, made, '/inactive');
+    const notice = page.getByText('nobody can see your profile', { exact: false });
+    await expect(notice).toBeVisible({ timeout: 20_000 });
+
+    await injectFault(standin.url, {
+      path: '/api/user/onlineStatus',
+      method: 'PUT',
+      status: 503,
+      body: { error: 'request_not_successful' },
+      times: 1,
+    });
+    await page.getByRole('button', { name: 'Connect the world' }).click();
+    await expect(page.getByText('The request was not successful')).toBeVisible();
+    await page.waitForTimeout(1500);
+    expect(await storedRoute(page)).toBe('/inactive');
+    await expect(notice).toBeVisible();
+    await expect
+      .poll(() => notice.evaluate((element) => getComputedStyle(element.parentElement!.parentElement!).opacity))
+      .toBe('1');
+
+    await page.getByRole('button', { name: 'Connect the world' }).click();
+    await expect.poll(() => storedRoute(page), { timeout: 10_000 }).toBe('/home');
+    await clearFaults(standin.url);
+  });
+});

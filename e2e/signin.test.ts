@@ -1,0 +1,154 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { clearFaults, createUser, type MadeUser } from './support/control';
+
+/** What the app keeps on the phone, as the key-value store holds it in the browser. */
+interface Stored {
+  token?: string;
+  route_name?: string;
+  route_arguments?: string;
+}
+
+/** Puts values into the app's store before its first start in this tab (a reload keeps what the app wrote). */
+async function seedStore(page: Page, values: Stored): Promise<void> {
+  await page.addInitScript((entries: Stored) => {
+    if (sessionStorage.getItem('seeded') === '1') return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(entries)) {
+      if (value !== undefined) localStorage.setItem(`CapacitorStorage.${key}`, value);
+    }
+  }, values);
+}
+
+function storedValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
+}
+
+/** The name of the top page of the stack. */
+function topRoute(page: Page) {
+  return page.locator('[data-route-kind="page"]').last();
+}
+
+async function signedInUser(standin: { url: string }, secrets: { add(v: string): void }): Promise<MadeUser> {
+  const made = await createUser(standin.url, { stage: 'complete' });
+  secrets.add(made.token);
+  return made;
+}
+
+test.afterEach(async ({ standin }) => {
+  await clearFaults(standin.url);
+});
+
+test('a first start shows the start page and opens the introduction no earlier than five seconds', async ({
+  page,
+}) => {
+  const started = Date.now();
+  await page.goto('/');
+  await expect(page.getByTestId('start-page')).toBeVisible();
+  await expect(page.getByTestId('introduction-page')).toBeVisible({ timeout: 15_000 });
+  expect(Date.now() - started).toBeGreaterThanOrEqual(5000);
+  await expect(page.getByTestId('introduction-action')).toHaveText(/skip/i);
+});
+
+test('the introduction swipes to its last slide without wrapping and leads to "/register"', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('introduction-page')).toBeVisible({ timeout: 15_000 });
+  const action = page.getByTestId('introduction-action');
+  const swipe = async (dx: number) => {
+    const box = (await page.getByTestId('introduction-page').boundingBox())!;
+    const y = box.y + box.height * 0.3;
+    const from = box.x + box.width / 2;
+    await page.mouse.move(from, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step++) await page.mouse.move(from + (dx * step) / 8, y);
+    await page.mouse.up();
+  };
+  await swipe(-250);
+  await expect(page.getByTestId('pagination_1')).toHaveAttribute('data-active', 'true');
+  await expect(action).toHaveText(/skip/i);
+  await swipe(-250);
+  await expect(action).toHaveText(/next/i);
+  await swipe(-250);
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('pagination_2')).toHaveAttribute('data-active', 'true');
+  await expect(action).toHaveText(/next/i);
+  await swipe(250);
+  await expect(action).toHaveText(/skip/i);
+  await action.click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/register');
+});
+
+test('a reload restores the sign-in and reopens the last route', async ({ page, standin, secrets }) => {
+  const made = await signedInUser(standin, secrets);
+  await seedStore(page, { token: made.token, route_name: '/near' });
+  const restoreCalls: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/api/')) restoreCalls.push(`${request.method()} ${path}`);
+  });
+  await page.goto('/');
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/near', { timeout: 15_000 });
+  await expect(page.getByTestId('placeholder-screen')).toBeVisible();
+  expect(restoreCalls.slice(0, 3)).toEqual([
+    'GET /api/user/profileSettings',
+    'GET /api/user/onlineStatus',
+    'GET /api/config',
+  ]);
+
+  restoreCalls.length = 0;
+  await page.reload();
+  await expect(page.getByTestId('start-page')).toBeVisible();
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/near', { timeout: 15_000 });
+  expect(restoreCalls).toContain('GET /api/user/profileSettings');
+  expect(await storedValue(page, 'token')).toBe(made.token);
+});
+
+test('the last route opens again with its argument', async ({ page }) => {
+  await seedStore(page, { route_name: '/confirm', route_arguments: JSON.stringify('kim@example.com') });
+  await page.goto('/');
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/confirm', { timeout: 15_000 });
+  await expect(page.getByText('kim@example.com')).toBeVisible();
+  await page.reload();
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/confirm', { timeout: 15_000 });
+  await expect(page.getByText('kim@example.com')).toBeVisible();
+});
+
+test('a refused token leads from a guarded route to "/register" and stays stored', async ({
+  page,
+  secrets,
+}) => {
+  const refused = 'tok-refused-0000000000';
+  secrets.add(refused);
+  await seedStore(page, { token: refused, route_name: '/home' });
+  await page.goto('/');
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/register', { timeout: 15_000 });
+  await expect(page.locator('[data-route-kind="page"]')).toHaveCount(1);
+  expect(await storedValue(page, 'token')).toBe(refused);
+});
+
+test('a restore recovers by itself after the API was down for ten seconds', async ({
+  page,
+  standin,
+  secrets,
+}) => {
+  const made = await signedInUser(standin, secrets);
+  await seedStore(page, { token: made.token, route_name: '/near' });
+  let down = true;
+  let refusedCalls = 0;
+  await page.route('**/api/**', (route) => {
+    if (!down) return route.fallback();
+    refusedCalls += 1;
+    return route.abort('connectionrefused');
+  });
+  await page.goto('/');
+  await expect(page.getByText('Are you connected to the internet?')).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(10_000);
+  down = false;
+  // Retries are spaced by the back-off schedule: a handful in ten seconds, not a spin.
+  expect(refusedCalls).toBeGreaterThanOrEqual(2);
+  expect(refusedCalls).toBeLessThanOrEqual(8);
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/near', { timeout: 25_000 });
+  await expect(page.getByText('Are you connected to the internet?')).toBeHidden();
+});
