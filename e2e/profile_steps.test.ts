@@ -116,7 +116,11 @@ test.describe('photo step and about-me form', () => {
       body: [{ property: 'image', constraints: ['image_too_large', 'image_wrong_format'] }],
       times: 1,
     });
-    await choosePicture(page, { name: 'me.png', mimeType: 'image/png', buffer: await smallPng(page, 900, 20) });
+    await choosePicture(page, {
+      name: 'me.png',
+      mimeType: 'image/png',
+      buffer: await smallPng(page, 900, 20),
+    });
     await page.getByRole('button', { name: 'Confirm', exact: false }).click();
     const banner = page.getByText('The picture is larger than 10 MB', { exact: false });
     await expect(banner).toBeVisible();
@@ -149,7 +153,18 @@ test('the language page reached through the stored route switches the app to Fre
   await french.click();
   await expect.poll(() => storedRoute(page), { timeout: 15_000 }).toBe('/edit_profile');
   expect((await getUser(standin.url, made.id)).locale).toBe('fr-FR');
-  await expect(page.getByText('Cet écran arrive bientôt', { exact: false })).toBeVisible();
+  // The French texts were loaded at once, without a restart.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.translations_version_fr')))
+    .not.toBeNull();
+
+  // And the app stays French: the offline page opened at the next start speaks it.
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.route_name', '/inactive'));
+  await page.reload();
+  await expect(page.getByText('personne ne voit votre profil', { exact: false })).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(page.getByRole('button', { name: 'Passer hors ligne' })).toBeVisible();
 });
 
 test.describe('offline page', () => {
@@ -161,7 +176,9 @@ test.describe('offline page', () => {
     const made = await createUser(standin.url, { stage: 'complete', onlineStatus: 'offline' });
     secrets.add(made.token);
     await startSignedIn(page, made, '/inactive');
-    await expect(page.getByText('nobody can see your profile', { exact: false })).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('nobody can see your profile', { exact: false })).toBeVisible({
+      timeout: 20_000,
+    });
 
     await page.getByRole('button', { name: 'Connect the world' }).click();
     await expect.poll(() => storedRoute(page), { timeout: 10_000 }).toBe('/home');
@@ -190,7 +207,9 @@ test.describe('offline page', () => {
     expect(await storedRoute(page)).toBe('/inactive');
     await expect(notice).toBeVisible();
     await expect
-      .poll(() => notice.evaluate((element) => getComputedStyle(element.parentElement!.parentElement!).opacity))
+      .poll(() =>
+        notice.evaluate((element) => getComputedStyle(element.parentElement!.parentElement!).opacity),
+      )
       .toBe('1');
 
     await page.getByRole('button', { name: 'Connect the world' }).click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { clearFaults, createUser, type MadeUser } from './support/control';
+import { clearFaults, createUser, setCounters, waitForLive, type MadeUser } from './support/control';
 
 /** What the app keeps on the phone, as the key-value store holds it in the browser. */
 interface Stored {
@@ -151,4 +151,23 @@ test('a restore recovers by itself after the API was down for ten seconds', asyn
   expect(refusedCalls).toBeLessThanOrEqual(8);
   await expect(topRoute(page)).toHaveAttribute('data-route', '/near', { timeout: 25_000 });
   await expect(page.getByText('Are you connected to the internet?')).toBeHidden();
+});
+
+test('text typed into a guarded page stays when a "statuses" envelope changes the own user', async ({
+  page,
+  standin,
+  secrets,
+}) => {
+  const made = await createUser(standin.url, { stage: 'photo' });
+  secrets.add(made.token);
+  await seedStore(page, { token: made.token, route_name: '/aboutMe' });
+  await page.goto('/');
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/aboutMe', { timeout: 15_000 });
+  await waitForLive(standin.url, made.id, 'statuses');
+  const name = page.getByPlaceholder('Nickname or real name');
+  await name.fill('Robin');
+  await setCounters(standin.url, made.id, { cntUnreadChatMessages: 3, cntFriendRequests: 1 });
+  await page.waitForTimeout(500);
+  await expect(name).toHaveValue('Robin');
+  await expect(name).toBeFocused();
 });

@@ -15,12 +15,12 @@
  * "Splash" is the first frame after the splash is in the page, "start page" the first frame after the start
  * route is. First contentful paint is reported beside them.
  */
-import { spawn, spawnSync } from 'node:child_process';
+/* global setTimeout, clearTimeout, console, process, URL, window, document, performance, requestAnimationFrame, MutationObserver, PerformanceObserver */
+import { execSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { execSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 
 const root = resolve(import.meta.dirname, '..');

@@ -1,6 +1,7 @@
 import { Equatable } from '../platform/equatable';
-import { asObject, readBool, readDouble, readInt, readObject, readString } from '../shared/json_readers';
-import { UserFileItem } from './user_file_item';
+import { asObject } from '../shared/json_readers';
+import { readUserCardFields } from './shared_fields';
+import type { UserFileItem } from './user_file_item';
 
 /** Every field of `FriendUser`. */
 export type FriendUserFields = {
@@ -54,14 +55,8 @@ export class FriendUser extends Equatable implements FriendUserFields {
   static fromData(data: unknown, isOwnRequest: boolean): FriendUser {
     const o = asObject(data, 'user');
     return new FriendUser({
-      id: readString(o, 'id'),
-      gender: readString(o, 'gender'),
-      mainImage: UserFileItem.fromData(readObject(o, 'mainImage')),
-      description: readString(o, 'description'),
-      descriptionColor: readInt(o, 'descriptionColor'),
-      distance: readDouble(o, 'distance') ?? 0,
+      ...readUserCardFields(o),
       isOwnRequest,
-      isChatPublic: readBool(o, 'isChatPublic'),
     });
   }
 

@@ -1,8 +1,9 @@
 import { Equatable } from '../platform/equatable';
 import { DecodingError } from '../exceptions/decoding_error';
-import { asObject, readBool, readInt, readObject, readString } from '../shared/json_readers';
+import { asObject, readBool, readObject } from '../shared/json_readers';
 import { GroupSubscriber } from './group_subscriber';
-import { UserFileItem } from './user_file_item';
+import { readGroupChatFields } from './shared_fields';
+import type { UserFileItem } from './user_file_item';
 
 /** Every field of `GroupChatDetailsItem`. */
 export type GroupChatDetailsItemFields = {
@@ -49,12 +50,7 @@ export class GroupChatDetailsItem extends Equatable implements GroupChatDetailsI
     const owner = readObject(o, 'owner');
     if (owner === null) throw new DecodingError('group chat: "owner" is required');
     return new GroupChatDetailsItem({
-      id: readString(o, 'id'),
-      image: UserFileItem.fromData(readObject(o, 'image')),
-      name: readString(o, 'name'),
-      description: readString(o, 'description'),
-      type: readInt(o, 'type'),
-      color: readInt(o, 'color'),
+      ...readGroupChatFields(o),
       isSubscribed: readBool(o, 'isSubscribed'),
       notificationsEnabled: readBool(o, 'notificationsEnabled') ?? true,
       owner: GroupSubscriber.fromData(owner),

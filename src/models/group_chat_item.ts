@@ -1,6 +1,7 @@
 import { Equatable } from '../platform/equatable';
-import { asObject, readBool, readInt, readObject, readString } from '../shared/json_readers';
-import { UserFileItem } from './user_file_item';
+import { asObject, readBool } from '../shared/json_readers';
+import { readGroupChatFields } from './shared_fields';
+import type { UserFileItem } from './user_file_item';
 
 /** The pinboard sections a group chat can be in. */
 export const GroupChatSection = { newIn: 1, popularNow: 2, recommended: 3, subscribed: 4 } as const;
@@ -46,12 +47,7 @@ export class GroupChatItem extends Equatable implements GroupChatItemFields {
   static fromData(data: unknown): GroupChatItem {
     const o = asObject(data, 'group chat');
     return new GroupChatItem({
-      id: readString(o, 'id'),
-      image: UserFileItem.fromData(readObject(o, 'image')),
-      name: readString(o, 'name'),
-      description: readString(o, 'description'),
-      type: readInt(o, 'type'),
-      color: readInt(o, 'color'),
+      ...readGroupChatFields(o),
       isOwn: readBool(o, 'isOwn'),
       hasUpdates: readBool(o, 'hasUpdates'),
     });

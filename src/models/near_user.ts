@@ -1,9 +1,10 @@
 import { Equatable } from '../platform/equatable';
-import { asObject, readBool, readDouble, readInt, readObject, readString } from '../shared/json_readers';
+import { asObject, readBool, readInt, readObject, readString } from '../shared/json_readers';
 import type { CityItem } from './city_item';
 import type { CountryItem } from './country_item';
 import { getCityCountry } from './geocoded_item';
-import { UserFileItem } from './user_file_item';
+import { readUserCardFields } from './shared_fields';
+import type { UserFileItem } from './user_file_item';
 
 /** Every field of `NearUser`. */
 export type NearUserFields = {
@@ -69,18 +70,12 @@ export class NearUser extends Equatable implements NearUserFields {
     const o = asObject(data, 'user');
     const place = getCityCountry(readObject(o, 'city'));
     return new NearUser({
-      id: readString(o, 'id'),
-      gender: readString(o, 'gender'),
-      mainImage: UserFileItem.fromData(readObject(o, 'mainImage')),
-      description: readString(o, 'description'),
-      descriptionColor: readInt(o, 'descriptionColor'),
+      ...readUserCardFields(o),
       name: readString(o, 'name'),
       about: readString(o, 'about'),
       city: place.city,
       country: place.country,
       age: readInt(o, 'age'),
-      isChatPublic: readBool(o, 'isChatPublic'),
-      distance: readDouble(o, 'distance') ?? 0,
       isTop: readBool(o, 'isTop') ?? false,
     });
   }

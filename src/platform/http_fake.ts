@@ -40,6 +40,8 @@ function complete(reply: Partial<HttpResponse>): HttpResponse {
   return { status: reply.status ?? 200, headers, body: reply.body ?? '', contentType };
 }
 
+type PlainOptions = { headers?: HttpHeaders; body?: string; timeoutMs?: number };
+
 /** Records requests and answers them from `enqueue`d replies, then from the handler. */
 export class FakeHttpClient implements HttpClient {
   /** Every request, in the order sent. */
@@ -71,35 +73,23 @@ export class FakeHttpClient implements HttpClient {
   }
 
   /** Records a GET request and answers it. */
-  get(
-    url: string,
-    options: { headers?: HttpHeaders; body?: string; timeoutMs?: number } = {},
-  ): Promise<HttpResponse> {
-    return this.answer({ method: 'GET', url, headers: { ...(options.headers ?? {}) }, ...rest(options) });
+  get(url: string, options: PlainOptions = {}): Promise<HttpResponse> {
+    return this.plain('GET', url, options);
   }
 
   /** Records a POST request and answers it. */
-  post(
-    url: string,
-    options: { headers?: HttpHeaders; body?: string; timeoutMs?: number } = {},
-  ): Promise<HttpResponse> {
-    return this.answer({ method: 'POST', url, headers: { ...(options.headers ?? {}) }, ...rest(options) });
+  post(url: string, options: PlainOptions = {}): Promise<HttpResponse> {
+    return this.plain('POST', url, options);
   }
 
   /** Records a PUT request and answers it. */
-  put(
-    url: string,
-    options: { headers?: HttpHeaders; body?: string; timeoutMs?: number } = {},
-  ): Promise<HttpResponse> {
-    return this.answer({ method: 'PUT', url, headers: { ...(options.headers ?? {}) }, ...rest(options) });
+  put(url: string, options: PlainOptions = {}): Promise<HttpResponse> {
+    return this.plain('PUT', url, options);
   }
 
   /** Records a DELETE request and answers it. */
-  delete(
-    url: string,
-    options: { headers?: HttpHeaders; body?: string; timeoutMs?: number } = {},
-  ): Promise<HttpResponse> {
-    return this.answer({ method: 'DELETE', url, headers: { ...(options.headers ?? {}) }, ...rest(options) });
+  delete(url: string, options: PlainOptions = {}): Promise<HttpResponse> {
+    return this.plain('DELETE', url, options);
   }
 
   /** Records a multipart request (its fields and files) and answers it. */
@@ -115,6 +105,17 @@ export class FakeHttpClient implements HttpClient {
     return this.answer(request);
   }
 
+  private plain(
+    method: RecordedRequest['method'],
+    url: string,
+    options: PlainOptions,
+  ): Promise<HttpResponse> {
+    const request: RecordedRequest = { method, url, headers: { ...(options.headers ?? {}) } };
+    if (options.body !== undefined) request.body = options.body;
+    if (options.timeoutMs !== undefined) request.timeoutMs = options.timeoutMs;
+    return this.answer(request);
+  }
+
   private async answer(request: RecordedRequest): Promise<HttpResponse> {
     this.requests.push(request);
     const next = this.queue.length > 0 ? this.queue.shift() : this.handler;
@@ -123,11 +124,4 @@ export class FakeHttpClient implements HttpClient {
     if (reply instanceof Error) throw reply;
     return complete(reply);
   }
-}
-
-function rest(options: { body?: string; timeoutMs?: number }): { body?: string; timeoutMs?: number } {
-  const out: { body?: string; timeoutMs?: number } = {};
-  if (options.body !== undefined) out.body = options.body;
-  if (options.timeoutMs !== undefined) out.timeoutMs = options.timeoutMs;
-  return out;
 }

@@ -2,8 +2,8 @@
 import { AppException } from '../exceptions/app_exception';
 import { http as appHttp, type HttpClient } from '../platform/http';
 import { joinUrl } from '../platform/path';
+import { getErrorMessage } from '../shared/handle_errors';
 import type { JsonObject } from '../shared/json_readers';
-import { readString } from '../shared/json_readers';
 import { serverSettings, type ServerSettings } from '../shared/server_settings';
 import { bearer, checkedReply, guarded, type RepositoryDeps } from './rest';
 
@@ -24,7 +24,7 @@ export class ConfigRepository {
       });
       const body = checkedReply(response);
       if ('error' in body && body.error !== null && body.error !== undefined) {
-        throw new AppException(readString(body, 'error') ?? 'error_occurred', { status: response.status });
+        throw new AppException(getErrorMessage(body), { status: response.status });
       }
       return body;
     });

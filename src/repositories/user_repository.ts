@@ -15,7 +15,7 @@ import { keyValueStore, type KeyValueStore } from '../platform/key_value_store';
 import { joinUrl, withQuery, type QueryValue } from '../platform/path';
 import { decodeHere } from '../shared/decoders';
 import { GlobalConfig } from '../shared/global_config';
-import { asList, asObject, readObject, readString, type JsonObject } from '../shared/json_readers';
+import { asList, isJsonObject, readObject, readString, type JsonObject } from '../shared/json_readers';
 import { serverSettings, type ServerSettings } from '../shared/server_settings';
 import {
   bearer,
@@ -26,6 +26,7 @@ import {
   guarded,
   jsonContent,
   parseOnWorker,
+  replyFailure,
   replyObject,
   segment,
   uploadReply,
@@ -341,7 +342,7 @@ export class UserRepository {
   private usersPage(url: string, token: string): Promise<Page<NearUser>> {
     return guarded(async () => {
       const response = await this.http.get(url, { headers: bearer(token) });
-      if (response.status >= 400) checkedReply(response);
+      if (response.status >= 400) throw replyFailure(response);
       return parseOnWorker<Page<NearUser>>('nearUsers', response);
     });
   }
@@ -355,10 +356,11 @@ function picturesOf(reply: JsonObject): PicturesResult {
   };
 }
 
+/** The body of a failed reply as an object, or null when it is none (an HTML error page, a list). */
 function safeObject(text: string): JsonObject | null {
   try {
     const value = JSON.parse(text) as unknown;
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? asObject(value) : null;
+    return isJsonObject(value) ? value : null;
   } catch {
     return null;
   }

@@ -11,9 +11,15 @@ export interface ScreenMetrics {
 }
 
 let insetProbe: HTMLElement | null = null;
+let cachedInsets: { top: number; bottom: number } | null = null;
 
-/** Reads the safe-area insets through a hidden probe whose padding is `env(safe-area-inset-*)`. */
+/**
+ * The safe-area insets, read through a hidden probe whose padding is `env(safe-area-inset-*)`. Reading them
+ * forces a style pass, and the page frame records the metrics on every render, so they are read once and
+ * again only after the window changed size (which is also when a phone turns or its bars change).
+ */
 function safeAreaInsets(): { top: number; bottom: number } {
+  if (cachedInsets) return cachedInsets;
   if (typeof document === 'undefined' || !document.body) return { top: 0, bottom: 0 };
   if (!insetProbe || !insetProbe.isConnected) {
     insetProbe = document.createElement('div');
@@ -22,9 +28,11 @@ function safeAreaInsets(): { top: number; bottom: number } {
       'position:fixed;visibility:hidden;pointer-events:none;left:0;top:0;' +
       'padding-top:env(safe-area-inset-top,0px);padding-bottom:env(safe-area-inset-bottom,0px)';
     document.body.appendChild(insetProbe);
+    window.addEventListener('resize', () => (cachedInsets = null));
   }
   const style = getComputedStyle(insetProbe);
-  return { top: parseFloat(style.paddingTop) || 0, bottom: parseFloat(style.paddingBottom) || 0 };
+  cachedInsets = { top: parseFloat(style.paddingTop) || 0, bottom: parseFloat(style.paddingBottom) || 0 };
+  return cachedInsets;
 }
 
 /** The current window's metrics. */

@@ -53,4 +53,15 @@ describe('FileUrlGenerator', () => {
     expect(generator.getAvatarUrl(null)).toBeNull();
     expect(generator.getAvatarUrl(new UserFileItem({ server: 'https://files.test' }))).toBeNull();
   });
+
+  it.each([
+    ['../../api/user/delete', 'https://files.test/avatar/..%2F..%2Fapi%2Fuser%2Fdelete'],
+    ['a?b#c', 'https://files.test/avatar/a%3Fb%23c'],
+    ['..', null],
+    ['', null],
+  ])('keeps the hash %j inside its folder', (hash, expected) => {
+    const generator = new FileUrlGenerator();
+    generator.setConfig(config);
+    expect(generator.getAvatarUrl(new UserFileItem({ server: 'https://files.test', hash }))).toBe(expected);
+  });
 });

@@ -9,6 +9,7 @@
 import type { ImagesConfig } from '../models/config_params';
 import type { MessageItemFile } from '../models/message_item_file';
 import type { UserFileItem } from '../models/user_file_item';
+import { pathSegment } from '../platform/path';
 
 type StoredFile = Pick<UserFileItem, 'server' | 'hash'>;
 
@@ -73,8 +74,18 @@ export class FileUrlGenerator {
   }
 }
 
+/**
+ * The hash comes from a reply, so it goes in as one percent-encoded segment: a hash such as "../x" must not
+ * reach another address of the file server. One that can be no segment at all gives no address.
+ */
 function address(file: StoredFile | null | undefined, folder: string | null | undefined): string | null {
   if (!file || file.server === null || file.hash === null || folder === null || folder === undefined)
     return null;
-  return `${file.server}/${folder}/${file.hash}`;
+  let hash: string;
+  try {
+    hash = pathSegment(file.hash);
+  } catch {
+    return null;
+  }
+  return `${file.server}/${folder}/${hash}`;
 }

@@ -1,5 +1,5 @@
 /**
- * Spacing around or inside a piece, in px: one number for every side, or per side (missing sides are 0),
+ * Spacing around or inside a component, in px: one number for every side, or per side (missing sides are 0),
  * or a CSS text as it stands.
  */
 export type Spacing = number | string | { left?: number; top?: number; right?: number; bottom?: number };

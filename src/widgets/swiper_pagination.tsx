@@ -13,7 +13,7 @@ function useManyPagesWarning(itemCount: number): void {
         `[pagination] ${itemCount} pages are too many for one mark per page; a fraction-style indicator reads better`,
       );
     }
-  });
+  }, [itemCount]);
 }
 
 /** The page count and the selected page of an embla carousel, following its scrolling. */

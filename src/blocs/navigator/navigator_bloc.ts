@@ -16,6 +16,7 @@ export class NavigatorBloc extends Bloc<NavigatorAction, number> {
     super(0);
   }
 
+  // eslint-disable-next-line require-yield -- its state never changes: the event only drives the navigator
   protected async *mapEventToState(event: NavigatorAction): AsyncGenerator<number> {
     if (event instanceof NavigateToNamedRoute) this._mapNavigateToNamedRouteToState(event);
   }

@@ -7,7 +7,5 @@ export class TestsSupplyBloc extends Bloc<TestsSupplyEvent, TestsSupplyState> {
   constructor(readonly testsSupplyRepository: unknown) {
     super(TestsSupplyState.empty);
   }
-
-  // eslint-disable-next-line require-yield -- nothing changes this holder's state
   protected async *mapEventToState(_event: TestsSupplyEvent): AsyncGenerator<TestsSupplyState> {}
 }

@@ -7,7 +7,5 @@ export class ThemeBloc extends Bloc<ThemeEvent, ThemeState> {
   constructor() {
     super(ThemeState.white);
   }
-
-  // eslint-disable-next-line require-yield -- the one theme ignores every request
   protected async *mapEventToState(_event: ThemeEvent): AsyncGenerator<ThemeState> {}
 }

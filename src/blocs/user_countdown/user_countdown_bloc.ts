@@ -7,7 +7,5 @@ export class UserCountdownBloc extends Bloc<UserCountdownEvent, UserCountdownSta
   constructor() {
     super(new Initial());
   }
-
-  // eslint-disable-next-line require-yield -- nothing changes this holder's state
   protected async *mapEventToState(_event: UserCountdownEvent): AsyncGenerator<UserCountdownState> {}
 }

@@ -53,8 +53,9 @@ export function CropPopup({
     busy.current = true;
     setShowBusy(true);
     try {
-      const picture = await cropper.crop(file, clampArea(area.current), zoom.current, aspectRatio);
-      const result: CropResult = { picture, area: clampArea(area.current) };
+      const framed = clampArea(area.current);
+      const picture = await cropper.crop(file, framed, zoom.current, aspectRatio);
+      const result: CropResult = { picture, area: framed };
       navigator.pop(result);
     } catch (error) {
       console.error('[CropPopup] the picture could not be cropped', error);

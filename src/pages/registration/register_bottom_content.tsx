@@ -46,7 +46,10 @@ export function RegisterBottomContent({
   const label = text ?? (textKey !== undefined ? trans(textKey) : '');
   const width = Math.max(0, AppScreenUtil.screenWidth - 31);
   return (
-    <div className={styles.box} style={{ ...placement[alignment], padding: spacing(padding), flex: grow ? 1 : undefined }}>
+    <div
+      className={styles.box}
+      style={{ ...placement[alignment], padding: spacing(padding), flex: grow ? 1 : undefined }}
+    >
       <button
         type="button"
         className={styles.button}

@@ -7,6 +7,7 @@
  * without a camera is a `PictureError`, so the caller can say why.
  */
 import { Camera } from '@capacitor/camera';
+import { mimeTypeOf } from '../http';
 import { chooseFiles, type FileChooser } from './file_chooser';
 import { errorCode, errorMessage, isNativePlatform } from './platform';
 
@@ -67,21 +68,10 @@ export interface CameraPluginLike {
 /** Reads the bytes behind an address the page can load. */
 export type BlobReader = (address: string) => Promise<Blob>;
 
-const EXTENSION_TYPES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  heic: 'image/heic',
-  heif: 'image/heif',
-  bmp: 'image/bmp',
-};
-
-/** A picture's MIME type from its file name, or '' when the extension is unknown. */
+/** A picture's MIME type from its file name, or '' when the extension names no raster picture. */
 export function imageTypeFromName(name: string): string {
-  const match = /\.([a-z0-9]+)$/i.exec(name);
-  return match ? (EXTENSION_TYPES[match[1].toLowerCase()] ?? '') : '';
+  const type = mimeTypeOf(name);
+  return type.startsWith('image/') && type !== 'image/svg+xml' ? type : '';
 }
 
 const CANCELLED_CODES = new Set(['OS-PLUG-CAMR-0006', 'OS-PLUG-CAMR-0020']);

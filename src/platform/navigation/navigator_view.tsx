@@ -43,7 +43,7 @@ export interface NavigatorViewProps {
   readonly observers?: readonly NavigatorObserver[];
   /** Attached to the navigator while the view is mounted. */
   readonly navigatorKey?: NavigatorKey;
-  /** Catch the system back button (default true); an object swaps the platform pieces (tests). */
+  /** Catch the system back button (default true); an object swaps the platform hooks (tests). */
   readonly systemBack?: boolean | SystemBackDeps;
   /** Let Escape close the top overlay or unnamed page (default true). */
   readonly escapeCloses?: boolean;
@@ -221,7 +221,7 @@ export function useRoute(): Route {
   return route;
 }
 
-/** The route enclosing the component, or null outside any route (for kit pieces also shown on their own). */
+/** The route enclosing the component, or null outside any route (for kit components also shown on their own). */
 export function useMaybeRoute(): Route | null {
   return useContext(RouteContext);
 }

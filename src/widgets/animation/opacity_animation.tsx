@@ -8,7 +8,7 @@ export interface OpacityAnimationProps {
   duration: number;
   begin?: number;
   end?: number;
-  /** Fade as soon as the piece appears. */
+  /** Fade as soon as the component appears. */
   startNow?: boolean;
   /** Each change (either way) starts the fade. */
   trigger?: boolean;

@@ -11,7 +11,7 @@ export interface PaintedDialogProps {
 /** The dark blurred card with a round badge at its top left corner. */
 export function PaintedDialog({ children, dotColor = '#f48184', badgeIcon }: PaintedDialogProps) {
   return (
-    <div className={styles.piece}>
+    <div className={styles.frame}>
       <div className={styles.card}>{children}</div>
       <span className={styles.badge} aria-hidden>
         <span className={styles.dot} style={{ backgroundColor: dotColor }} />

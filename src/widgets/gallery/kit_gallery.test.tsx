@@ -4,7 +4,7 @@ import { renderInApp } from '../test_support/kit_harness';
 import { KitGallery } from './kit_gallery';
 
 describe('KitGallery', () => {
-  it('shows the pieces and lets them be tried', () => {
+  it('shows the components and lets them be tried', () => {
     renderInApp(<KitGallery />);
     expect(screen.getByRole('heading', { name: 'Kit gallery' })).toBeInTheDocument();
     expect(screen.getAllByRole('textbox', { name: /Digit/ })).toHaveLength(6);

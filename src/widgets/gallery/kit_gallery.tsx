@@ -104,7 +104,7 @@ async function samplePicture(): Promise<Blob> {
 }
 
 /**
- * Every piece of the kit on one page, for looking at them in a browser. Development builds only: it is
+ * Every component of the kit on one page, for looking at them in a browser. Development builds only: it is
  * mounted at `kitGalleryRoute` when `isKitGalleryAvailable`.
  */
 export function KitGallery() {

@@ -26,7 +26,10 @@ describe('AcceptTosBloc', () => {
     const env = make();
     env.bloc.add(new Submitted(TOKEN));
     await vi.waitFor(() => expect(env.bloc.state).toBe(AcceptTosState.success));
-    expect(env.repository.setUserData).toHaveBeenCalledExactlyOnceWith({ data: { acceptedTOS: true }, token: TOKEN });
+    expect(env.repository.setUserData).toHaveBeenCalledExactlyOnceWith({
+      data: { acceptedTOS: true },
+      token: TOKEN,
+    });
     expect(env.updates.events).toEqual([new UserUpdatedPartially(savedUser)]);
     expect(env.states).toEqual([AcceptTosState.submitting, AcceptTosState.success]);
   });
@@ -57,6 +60,8 @@ describe('AcceptTosBloc', () => {
 
   it('prints its status and error, never the token', () => {
     expect(String(new Submitted(TOKEN))).toBe('Submitted{}');
-    expect(String(AcceptTosState.failure('oops'))).toBe('AcceptTosState{submitState: ProcessState{failure}, error: oops}');
+    expect(String(AcceptTosState.failure('oops'))).toBe(
+      'AcceptTosState{submitState: ProcessState{failure}, error: oops}',
+    );
   });
 });

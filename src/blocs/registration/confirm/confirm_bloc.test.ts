@@ -20,7 +20,10 @@ const EMAIL = 'new@example.com';
 const accepted: LoginResult = { token: TOKEN, user: newUser };
 
 function repository(
-  overrides: { validateConfirmationCode?: ConfirmRepository['validateConfirmationCode']; register?: ConfirmRepository['register'] } = {},
+  overrides: {
+    validateConfirmationCode?: ConfirmRepository['validateConfirmationCode'];
+    register?: ConfirmRepository['register'];
+  } = {},
 ) {
   return {
     validateConfirmationCode: vi.fn<ConfirmRepository['validateConfirmationCode']>(
@@ -65,7 +68,10 @@ describe('ConfirmBloc code check and automatic submit', () => {
     type(env.bloc, '12345');
     type(env.bloc, '123456');
     await vi.waitFor(() => expect(env.bloc.state.signInState).toBe(ProcessState.succeeded));
-    expect(env.repo.validateConfirmationCode).toHaveBeenCalledExactlyOnceWith({ login: EMAIL, confirmationCode: '123456' });
+    expect(env.repo.validateConfirmationCode).toHaveBeenCalledExactlyOnceWith({
+      login: EMAIL,
+      confirmationCode: '123456',
+    });
     expect(signIn.events).toEqual([new LoggedIn(newUser, TOKEN)]);
     expect(env.bloc.state).toEqual(ConfirmState.empty.success());
   });
@@ -99,7 +105,10 @@ describe('ConfirmBloc code check and automatic submit', () => {
     type(env.bloc, '12345');
     type(env.bloc, '123457');
     await vi.waitFor(() => expect(env.repo.validateConfirmationCode).toHaveBeenCalledTimes(2));
-    expect(env.repo.validateConfirmationCode).toHaveBeenLastCalledWith({ login: EMAIL, confirmationCode: '123457' });
+    expect(env.repo.validateConfirmationCode).toHaveBeenLastCalledWith({
+      login: EMAIL,
+      confirmationCode: '123457',
+    });
   });
 
   it('never sends a code again once the server accepted one', async () => {
@@ -114,13 +123,26 @@ describe('ConfirmBloc code check and automatic submit', () => {
   });
 
   it.each([
-    ['a wrong code', new AppException('confirmation_code_wrong', { status: 400 }), 'confirmation_code_wrong', false],
+    [
+      'a wrong code',
+      new AppException('confirmation_code_wrong', { status: 400 }),
+      'confirmation_code_wrong',
+      false,
+    ],
     ['a lost connection', new ConnectivityException(), 'cant_connect_to_the_server', false],
-    ['a login reply without a user', new AppException('error_occurred', { status: 200 }), 'error_occurred', false],
+    [
+      'a login reply without a user',
+      new AppException('error_occurred', { status: 200 }),
+      'error_occurred',
+      false,
+    ],
     ['an unexpected error', new TypeError('boom'), 'error_occurred', true],
   ])('ends %s in failure and leaves the loader', async (_name, thrown, message, reported) => {
     const signIn = fakeSignIn();
-    const env = make(repository({ validateConfirmationCode: async () => Promise.reject(thrown) }), signIn.bloc);
+    const env = make(
+      repository({ validateConfirmationCode: async () => Promise.reject(thrown) }),
+      signIn.bloc,
+    );
     type(env.bloc, '123456');
     await vi.waitFor(() => expect(env.bloc.state.submitState).toBe(ProcessState.failed));
     expect(env.bloc.state).toMatchObject({ error: message, isBusy: false });
@@ -131,12 +153,18 @@ describe('ConfirmBloc code check and automatic submit', () => {
 
 describe('ConfirmBloc sign-in after an accepted code', () => {
   it('shows the sign-in error and retries with the same token and user, without the code', async () => {
-    let outcome: { ok: true } | { ok: false; error: string } = { ok: false, error: 'cant_connect_to_the_server' };
+    let outcome: { ok: true } | { ok: false; error: string } = {
+      ok: false,
+      error: 'cant_connect_to_the_server',
+    };
     const signIn = fakeSignIn(() => outcome);
     const env = make(repository(), signIn.bloc);
     type(env.bloc, '123456');
     await vi.waitFor(() => expect(env.bloc.state.signInState).toBe(ProcessState.failed));
-    expect(env.bloc.state).toMatchObject({ submitState: ProcessState.succeeded, error: 'cant_connect_to_the_server' });
+    expect(env.bloc.state).toMatchObject({
+      submitState: ProcessState.succeeded,
+      error: 'cant_connect_to_the_server',
+    });
 
     outcome = { ok: true };
     env.bloc.add(new RetrySignIn());

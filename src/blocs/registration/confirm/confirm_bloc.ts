@@ -71,7 +71,8 @@ export class ConfirmBloc extends Bloc<ConfirmEvent, ConfirmState> {
 
   protected async *mapEventToState(event: ConfirmEvent): AsyncGenerator<ConfirmState> {
     if (event instanceof ConfirmationCodeChanged) yield* this._mapConfirmationCodeChangedToState(event);
-    else if (event instanceof Submitted) yield* this._mapSubmittedToState(event.email, event.confirmationCode);
+    else if (event instanceof Submitted)
+      yield* this._mapSubmittedToState(event.email, event.confirmationCode);
     else if (event instanceof Resend) yield* this._mapResendToState(event.email);
     else if (event instanceof ResetResend) yield this.state.copyWith({ resendState: ProcessState.empty });
     else if (event instanceof RetrySignIn) yield* this._mapRetrySignInToState();
@@ -81,7 +82,9 @@ export class ConfirmBloc extends Bloc<ConfirmEvent, ConfirmState> {
     return this.codeInFlight || this.login !== null;
   }
 
-  private async *_mapConfirmationCodeChangedToState(event: ConfirmationCodeChanged): AsyncGenerator<ConfirmState> {
+  private async *_mapConfirmationCodeChangedToState(
+    event: ConfirmationCodeChanged,
+  ): AsyncGenerator<ConfirmState> {
     if (this.isCodeLocked) return;
     const code = event.confirmationCode;
     const isValid = new Validators().isValidConfirmationCode(code);

@@ -61,12 +61,20 @@ export class ConfirmState extends Equatable {
 
   /** The code was accepted; the app's sign-in with the returned token and user runs. */
   signingIn(): ConfirmState {
-    return this.copyWith({ submitState: ProcessState.succeeded, signInState: ProcessState.loading, error: '' });
+    return this.copyWith({
+      submitState: ProcessState.succeeded,
+      signInState: ProcessState.loading,
+      error: '',
+    });
   }
 
   /** Signed in. */
   success(): ConfirmState {
-    return this.copyWith({ submitState: ProcessState.succeeded, signInState: ProcessState.succeeded, error: '' });
+    return this.copyWith({
+      submitState: ProcessState.succeeded,
+      signInState: ProcessState.succeeded,
+      error: '',
+    });
   }
 
   /** The login call failed: a wrong or expired code, a refusal or no connection. */

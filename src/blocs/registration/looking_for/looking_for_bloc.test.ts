@@ -40,7 +40,10 @@ describe('LookingForBloc', () => {
     const env = make();
     env.bloc.add(new Submitted(TOKEN, 'F'));
     await vi.waitFor(() => expect(env.bloc.state.submitState).toBe(ProcessState.succeeded));
-    expect(env.repository.setUserData).toHaveBeenCalledExactlyOnceWith({ data: { lookingFor: 'F' }, token: TOKEN });
+    expect(env.repository.setUserData).toHaveBeenCalledExactlyOnceWith({
+      data: { lookingFor: 'F' },
+      token: TOKEN,
+    });
     expect(env.updates.events).toEqual([new UserUpdatedPartially(savedUser)]);
   });
 

@@ -24,11 +24,16 @@ export class LookingForBloc extends Bloc<LookingForEvent, LookingForState> {
   }
 
   protected async *mapEventToState(event: LookingForEvent): AsyncGenerator<LookingForState> {
-    if (event instanceof LookingForChanged) yield* this._mapLookingForChangedToState({ lookingFor: event.lookingFor });
+    if (event instanceof LookingForChanged)
+      yield* this._mapLookingForChangedToState({ lookingFor: event.lookingFor });
     else if (event instanceof Submitted) yield* this._mapSubmittedToState({ event });
   }
 
-  private async *_mapLookingForChangedToState({ lookingFor }: { lookingFor: string }): AsyncGenerator<LookingForState> {
+  private async *_mapLookingForChangedToState({
+    lookingFor,
+  }: {
+    lookingFor: string;
+  }): AsyncGenerator<LookingForState> {
     yield this.state.copyWith({ isLookingForValid: new Validators().isValidGender(lookingFor) });
   }
 
@@ -37,7 +42,10 @@ export class LookingForBloc extends Bloc<LookingForEvent, LookingForState> {
       // A value the rules refuse is never saved, whoever sent it.
       if (!new Validators().isValidGender(event.lookingFor)) return;
       yield this.state.submitting();
-      const user = await this.userRepository.setUserData({ data: { lookingFor: event.lookingFor }, token: event.token });
+      const user = await this.userRepository.setUserData({
+        data: { lookingFor: event.lookingFor },
+        token: event.token,
+      });
       this.authenticationBloc.add(new UserUpdatedPartially(user));
       yield this.state.success();
     } catch (error) {

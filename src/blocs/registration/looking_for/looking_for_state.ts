@@ -9,7 +9,11 @@ interface LookingForFields {
 
 /** The looking-for step: whether the choice passes the rules, and its save. The choice itself is the form's. */
 export class LookingForState extends Equatable {
-  static readonly empty = new LookingForState({ isLookingForValid: true, submitState: ProcessState.empty, error: '' });
+  static readonly empty = new LookingForState({
+    isLookingForValid: true,
+    submitState: ProcessState.empty,
+    error: '',
+  });
 
   readonly isLookingForValid: boolean;
   readonly submitState: ProcessState;

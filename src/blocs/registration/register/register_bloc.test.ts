@@ -63,7 +63,12 @@ describe('RegisterBloc', () => {
   });
 
   it.each([
-    ['a refusal of the server', new AppException('email_address_invalid', { status: 400 }), 'email_address_invalid', false],
+    [
+      'a refusal of the server',
+      new AppException('email_address_invalid', { status: 400 }),
+      'email_address_invalid',
+      false,
+    ],
     ['a lost connection', new ConnectivityException(), 'cant_connect_to_the_server', false],
     ['a broken reply', new DecodingError('reply is not JSON'), 'error_occurred', true],
     ['an unexpected error', new TypeError('boom'), 'error_occurred', true],

@@ -9,7 +9,10 @@ import { GenderChanged, Submitted } from './set_gender_event';
 import { SetGenderState } from './set_gender_state';
 
 let open: SetGenderBloc[] = [];
-function make(setUserData: (options: { data: Record<string, unknown>; token: string }) => Promise<User> = async () => savedUser) {
+function make(
+  setUserData: (options: { data: Record<string, unknown>; token: string }) => Promise<User> = async () =>
+    savedUser,
+) {
   const repository = { setUserData: vi.fn(setUserData) };
   const updates = fakeUserUpdates();
   const bloc = new SetGenderBloc(repository, updates.bloc);
@@ -47,7 +50,10 @@ describe('SetGenderBloc', () => {
     await vi.waitFor(() => expect(env.bloc.state.submitState).toBe(ProcessState.succeeded));
     expect(env.repository.setUserData).toHaveBeenCalledExactlyOnceWith({ data, token: TOKEN });
     expect(env.updates.events).toEqual([new UserUpdatedPartially(savedUser)]);
-    expect(env.states.map((s) => s.submitState).slice(-2)).toEqual([ProcessState.loading, ProcessState.succeeded]);
+    expect(env.states.map((s) => s.submitState).slice(-2)).toEqual([
+      ProcessState.loading,
+      ProcessState.succeeded,
+    ]);
   });
 
   it.each([

@@ -32,7 +32,12 @@ export class SetGenderState extends Equatable {
   }
 
   /** A copy; `submitState` is always given, the other fields are kept unless given. */
-  copyWith(changes: { isGenderValid?: boolean; submitState: ProcessState; gender?: string; error?: string }): SetGenderState {
+  copyWith(changes: {
+    isGenderValid?: boolean;
+    submitState: ProcessState;
+    gender?: string;
+    error?: string;
+  }): SetGenderState {
     return new SetGenderState({
       isGenderValid: changes.isGenderValid ?? this.isGenderValid,
       submitState: changes.submitState,
@@ -63,7 +68,12 @@ export class SetGenderState extends Equatable {
   }
 
   protected get props(): Props {
-    return { isGenderValid: this.isGenderValid, submitState: this.submitState, gender: this.gender, error: this.error };
+    return {
+      isGenderValid: this.isGenderValid,
+      submitState: this.submitState,
+      gender: this.gender,
+      error: this.error,
+    };
   }
 
   protected override get textName(): string {

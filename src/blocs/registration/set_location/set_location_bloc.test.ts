@@ -12,7 +12,9 @@ import { SetLocationState } from './set_location_state';
 
 function geolocation(overrides: Partial<StepGeolocation> = {}) {
   return {
-    handlePermissions: vi.fn<StepGeolocation['handlePermissions']>(overrides.handlePermissions ?? (async () => {})),
+    handlePermissions: vi.fn<StepGeolocation['handlePermissions']>(
+      overrides.handlePermissions ?? (async () => {}),
+    ),
     getLocation: vi.fn<StepGeolocation['getLocation']>(overrides.getLocation ?? (async () => paris)),
   };
 }
@@ -46,9 +48,21 @@ describe('SetLocationBloc locate', () => {
   });
 
   it.each([
-    ['the service stays off', { handlePermissions: async () => Promise.reject(new PositionError('SERVICE_UNAVAILABLE')) }, false],
-    ['the permission is refused', { handlePermissions: async () => Promise.reject(new PositionError('PERMISSION_DENIED')) }, false],
-    ['no fix comes in time', { getLocation: async () => Promise.reject(new PositionError('TIMEOUT')) }, false],
+    [
+      'the service stays off',
+      { handlePermissions: async () => Promise.reject(new PositionError('SERVICE_UNAVAILABLE')) },
+      false,
+    ],
+    [
+      'the permission is refused',
+      { handlePermissions: async () => Promise.reject(new PositionError('PERMISSION_DENIED')) },
+      false,
+    ],
+    [
+      'no fix comes in time',
+      { getLocation: async () => Promise.reject(new PositionError('TIMEOUT')) },
+      false,
+    ],
     ['no position comes back', { getLocation: async () => null }, false],
     ['the service breaks', { getLocation: async () => Promise.reject(new TypeError('boom')) }, true],
   ])('ends in locateFailure with the one explanation when %s', async (_name, overrides, reported) => {

@@ -39,7 +39,9 @@ export class SetLocationState extends Equatable {
   }
 
   /** A copy; a field given as null or not at all keeps the held one, so a position is never cleared. */
-  copyWith(changes: Partial<{ [K in keyof SetLocationFields]: SetLocationFields[K] | null }>): SetLocationState {
+  copyWith(
+    changes: Partial<{ [K in keyof SetLocationFields]: SetLocationFields[K] | null }>,
+  ): SetLocationState {
     return new SetLocationState({
       submitState: changes.submitState ?? this.submitState,
       locateState: changes.locateState ?? this.locateState,

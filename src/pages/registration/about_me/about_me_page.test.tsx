@@ -25,7 +25,12 @@ interface Options {
   edit?: boolean;
 }
 
-function setUp({ user = new User({ id: 'u-1', locale: 'en-EN' }), countries, save, edit = false }: Options = {}) {
+function setUp({
+  user = new User({ id: 'u-1', locale: 'en-EN' }),
+  countries,
+  save,
+  edit = false,
+}: Options = {}) {
   const countryRepository = { getItems: vi.fn(countries ?? (async () => [france, monaco])) };
   const profile = { setUserData: vi.fn(save ?? (async () => new User({ id: 'u-1', name: 'Ann' }))) };
   const cities = { getItems: vi.fn(async () => [paris]) };
@@ -40,7 +45,10 @@ function setUp({ user = new User({ id: 'u-1', locale: 'en-EN' }), countries, sav
           return bloc;
         }}
       >
-        <BlocProvider type={AboutMeBloc} create={(read) => new AboutMeBloc(profile, read(AuthenticationBloc))}>
+        <BlocProvider
+          type={AboutMeBloc}
+          create={(read) => new AboutMeBloc(profile, read(AuthenticationBloc))}
+        >
           <AboutMeForm titleKey="identify_yourself" edit={edit} />
         </BlocProvider>
       </BlocProvider>

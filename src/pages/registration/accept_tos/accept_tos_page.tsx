@@ -49,7 +49,8 @@ export function AcceptTosForm({ opener = urlOpener }: { opener?: Pick<UrlOpener,
 
   useBlocListener(bloc, (next) => {
     if (next.submitState.success) void navigator.pushReplacementNamed('/set_location');
-    else if (next.submitState.failure) void showStepError(navigator, theme, trans(next.error ?? 'error_occurred'));
+    else if (next.submitState.failure)
+      void showStepError(navigator, theme, trans(next.error ?? 'error_occurred'));
   });
 
   // The result is not waited for: a page that cannot be opened shows nothing.
@@ -58,24 +59,25 @@ export function AcceptTosForm({ opener = urlOpener }: { opener?: Pick<UrlOpener,
     void opener.openUrl(GlobalConfig.termsUrl);
   };
 
-  const label = TextSplitter.splitToTextParts(trans('check_here_to_agree_with_user_agreement_and_terms_of_use')).map(
-    (part, index) =>
-      part.bold ? (
-        <span
-          key={index}
-          className={styles.link}
-          role="link"
-          tabIndex={0}
-          onClick={openTerms}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') openTerms(event);
-          }}
-        >
-          {part.text}
-        </span>
-      ) : (
-        <span key={index}>{part.text}</span>
-      ),
+  const label = TextSplitter.splitToTextParts(
+    trans('check_here_to_agree_with_user_agreement_and_terms_of_use'),
+  ).map((part, index) =>
+    part.bold ? (
+      <span
+        key={index}
+        className={styles.link}
+        role="link"
+        tabIndex={0}
+        onClick={openTerms}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') openTerms(event);
+        }}
+      >
+        {part.text}
+      </span>
+    ) : (
+      <span key={index}>{part.text}</span>
+    ),
   );
 
   const onFormSubmitted = () => {
@@ -84,12 +86,21 @@ export function AcceptTosForm({ opener = urlOpener }: { opener?: Pick<UrlOpener,
   };
 
   return (
-    <div className={`${onboardingStyles.column} ${onboardingStyles.headerSpace}`} style={{ minHeight: Utilities.getHeight() }}>
+    <div
+      className={`${onboardingStyles.column} ${onboardingStyles.headerSpace}`}
+      style={{ minHeight: Utilities.getHeight() }}
+    >
       <HeaderContent
         icon={<StepIcon src={userAgreementIcon} />}
         titleKey="user_agreement"
         description={
-          <ShrinkToFitText className={styles.description} fontSize={16} minFontSize={12} maxLines={7} lineHeight={1.25}>
+          <ShrinkToFitText
+            className={styles.description}
+            fontSize={16}
+            minFontSize={12}
+            maxLines={7}
+            lineHeight={1.25}
+          >
             {trans('by_pressing_agree_you_accept_toc')}
           </ShrinkToFitText>
         }

@@ -16,7 +16,15 @@ export interface ShrinkToFitTextProps {
  * A text that takes a smaller size, one pixel at a time down to `minFontSize`, until it fits in `maxLines`
  * lines of its width. It measures again when its width changes.
  */
-export function ShrinkToFitText({ children, fontSize, minFontSize, maxLines, lineHeight, className, style }: ShrinkToFitTextProps) {
+export function ShrinkToFitText({
+  children,
+  fontSize,
+  minFontSize,
+  maxLines,
+  lineHeight,
+  className,
+  style,
+}: ShrinkToFitTextProps) {
   const box = useRef<HTMLParagraphElement | null>(null);
   const [size, setSize] = useState(fontSize);
 

@@ -68,8 +68,10 @@ export function ConfirmPage() {
   );
 }
 
-const submitChanged = (previous: ConfirmState, next: ConfirmState) => !previous.submitState.equals(next.submitState);
-const resendChanged = (previous: ConfirmState, next: ConfirmState) => !previous.resendState.equals(next.resendState);
+const submitChanged = (previous: ConfirmState, next: ConfirmState) =>
+  !previous.submitState.equals(next.submitState);
+const resendChanged = (previous: ConfirmState, next: ConfirmState) =>
+  !previous.resendState.equals(next.resendState);
 
 /**
  * The code form: six cells whose sixth digit sends the code by itself, the line that offers a new code once

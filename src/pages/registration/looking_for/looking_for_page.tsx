@@ -75,7 +75,10 @@ export function LookingForForm() {
   };
 
   return (
-    <div className={`${onboardingStyles.column} ${onboardingStyles.headerSpace}`} style={{ minHeight: Utilities.getHeight() }}>
+    <div
+      className={`${onboardingStyles.column} ${onboardingStyles.headerSpace}`}
+      style={{ minHeight: Utilities.getHeight() }}
+    >
       <HeaderContent icon={<StepIcon src={lookingForIcon} />} titleKey="you_are_looking_for" description="" />
       <div className={choiceStyles.row} role="radiogroup" aria-label={trans('you_are_looking_for')}>
         <LookingForItem

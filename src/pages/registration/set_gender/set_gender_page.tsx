@@ -60,7 +60,10 @@ export function SetGenderForm() {
   const choose = (gender: string) => bloc.add(new GenderChanged(gender));
 
   return (
-    <div className={`${onboardingStyles.column} ${onboardingStyles.headerSpace}`} style={{ minHeight: Utilities.getHeight() }}>
+    <div
+      className={`${onboardingStyles.column} ${onboardingStyles.headerSpace}`}
+      style={{ minHeight: Utilities.getHeight() }}
+    >
       <HeaderContent
         icon={<StepIcon src={genderIcon} />}
         titleKey="you_are"

@@ -1,5 +1,8 @@
 import { AuthenticationBloc } from '../../../blocs/authentication/authentication_bloc';
-import { SetLocationBloc, type StepGeolocation } from '../../../blocs/registration/set_location/set_location_bloc';
+import {
+  SetLocationBloc,
+  type StepGeolocation,
+} from '../../../blocs/registration/set_location/set_location_bloc';
 import { Locate, Submitted } from '../../../blocs/registration/set_location/set_location_event';
 import type { SetLocationState } from '../../../blocs/registration/set_location/set_location_state';
 import { ThemeBloc } from '../../../blocs/theme/theme_bloc';
@@ -81,7 +84,10 @@ export function SetLocationForm() {
   const onFormSubmitted = () => bloc.add(new Submitted(authenticationBloc.state.token ?? ''));
 
   return (
-    <div className={`${onboardingStyles.column} ${onboardingStyles.headerSpace}`} style={{ minHeight: Utilities.getHeight() }}>
+    <div
+      className={`${onboardingStyles.column} ${onboardingStyles.headerSpace}`}
+      style={{ minHeight: Utilities.getHeight() }}
+    >
       <HeaderContent
         icon={<StepIcon src={geolocationIcon} />}
         titleKey="geolocation"
