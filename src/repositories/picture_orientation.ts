@@ -4,7 +4,6 @@
  * clockwise for 3 (in the stored pixels); any other landscape picture is re-encoded unturned. Portrait and
  * square pictures go out byte for byte.
  */
-import exifr from 'exifr';
 
 /** What the rule needs of a picture decoder, EXIF reader and JPEG encoder. */
 export interface PictureTools {
@@ -25,6 +24,12 @@ export async function fixExifRotation(
   return tools.encodeJpeg(bytes, turns);
 }
 
+/** The EXIF orientation tag, null when none; exifr loads on first use so it stays out of the first-load bundle. */
+async function readOrientation(bytes: Uint8Array): Promise<number | null> {
+  const { default: exifr } = await import('exifr');
+  return (await exifr.orientation(bytes).catch(() => undefined)) ?? null;
+}
+
 /** Orientations whose display swaps width and height. */
 const swapsSides = (orientation: number | null) =>
   orientation !== null && orientation >= 5 && orientation <= 8;
@@ -32,7 +37,7 @@ const swapsSides = (orientation: number | null) =>
 /** The browser's decoder (createImageBitmap), exifr and a canvas. */
 export const browserPictureTools: PictureTools = {
   async inspect(bytes) {
-    const orientation = (await exifr.orientation(bytes).catch(() => undefined)) ?? null;
+    const orientation = await readOrientation(bytes);
     const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
     // The bitmap is shown upright; the stored pixels are what the rule looks at.
     const swap = swapsSides(orientation);
@@ -42,7 +47,7 @@ export const browserPictureTools: PictureTools = {
   },
 
   async encodeJpeg(bytes, quarterTurns) {
-    const orientation = (await exifr.orientation(bytes).catch(() => undefined)) ?? null;
+    const orientation = await readOrientation(bytes);
     const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
     // The decoded bitmap already carries a "rotated 180" tag's half turn; the turn is meant for stored pixels.
     const turns = orientation === 3 ? quarterTurns + 2 : quarterTurns;

@@ -93,6 +93,11 @@ describe('StartSequence', () => {
     ],
     ['the introduction when nothing is stored and nobody signed in', restored(), ['/introduction', null]],
     [
+      'the introduction for a stored name outside the route table',
+      restored({ routeName: '/nowhere' }),
+      ['/introduction', null],
+    ],
+    [
       'the next onboarding step of a signed-in user without a stored route',
       restored({ user: new User({ id: 'u-2' }) }),
       ['/set_gender', null],
