@@ -156,6 +156,28 @@ test.describe('sign-up and the first onboarding steps', () => {
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/set_gender', { timeout: 15_000 });
   });
 
+  test('when the sign-in fails after the code was accepted, "try again" signs in without a new code', async ({
+    page,
+    standin,
+    secrets,
+  }) => {
+    const email = freshEmail();
+    await openRegister(page);
+    await submitEmail(page, email);
+    const code = await codeFor(standin, secrets, email);
+    await injectFault(standin.url, { path: '/api/config', method: 'GET', status: 500, times: 1 });
+
+    await typeCode(page, code);
+    const retry = visiblePage(page).getByRole('button', { name: 'Try again' });
+    await expect(retry).toBeVisible({ timeout: 15_000 });
+    await expect(visiblePage(page)).toHaveAttribute('data-route', '/confirm');
+    await expect(page.getByTestId('top-banner')).toHaveCount(0);
+
+    // The code is used up: only the held sign-in can succeed now.
+    await retry.click();
+    await expect(visiblePage(page)).toHaveAttribute('data-route', '/set_gender', { timeout: 15_000 });
+  });
+
   test('a refused address or a lost connection shows its text under the field and the banner', async ({
     page,
     standin,

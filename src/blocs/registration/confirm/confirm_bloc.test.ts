@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LoginResult } from '../../../dto/results';
 import { AppException, ConnectivityException } from '../../../exceptions/app_exception';
+import { FakeHttpClient, jsonReply, type FakeReply } from '../../../platform/http_fake';
+import { UserRepository } from '../../../repositories/user_repository';
 import { ProcessState } from '../../../shared/process_state';
 import { AuthenticationBloc } from '../../authentication/authentication_bloc';
 import { LoggedIn } from '../../authentication/authentication_event';
@@ -148,6 +150,34 @@ describe('ConfirmBloc code check and automatic submit', () => {
     expect(env.bloc.state).toMatchObject({ error: message, isBusy: false });
     expect(signIn.events).toEqual([]);
     expect(env.errors).toEqual(reported ? [thrown] : []);
+  });
+});
+
+describe('ConfirmBloc over the real login call', () => {
+  const settings = {
+    apiUrl: 'http://api.test',
+    geoUrl: '',
+    geoToken: '',
+    translationsUrl: '',
+    backgroundsUrl: '',
+  };
+
+  it.each<[string, FakeReply, boolean]>([
+    ['a reply below 400 without a user', jsonReply(200, { token: 't' }), false],
+    ['a reply that is no JSON', { status: 200, body: '<html>', contentType: 'text/html' }, true],
+  ])('ends %s in failure with "error_occurred" and signs nobody in', async (_name, reply, reported) => {
+    const http = new FakeHttpClient().enqueue(reply);
+    const signIn = fakeSignIn();
+    const env = make(
+      new UserRepository({ http, settings }) as unknown as ReturnType<typeof repository>,
+      signIn.bloc,
+    );
+    type(env.bloc, '123456');
+    await vi.waitFor(() => expect(env.bloc.state.submitState).toBe(ProcessState.failed));
+    expect(env.bloc.state).toMatchObject({ error: 'error_occurred', isBusy: false });
+    expect(signIn.events).toEqual([]);
+    expect(env.errors).toHaveLength(reported ? 1 : 0);
+    expect(http.requests.map((r) => r.url)).toEqual(['http://api.test/auth/login']);
   });
 });
 
