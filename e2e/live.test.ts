@@ -99,9 +99,8 @@ test('while the server refuses sockets for ten seconds the attempts stay few, an
   expect(back.opened - refusedAt).toBeLessThan(10_000 + 16_000 * 1.2 + 1000);
 });
 
-// The two tests below need feature pages that are not built yet: a holder that subscribes when its page opens
-// (the dialog list subscribes to "dialogs") and a page with the bottom navigation (the own profile). Each
-// turns on by removing its `fixme` line once that page is in the route table.
+// The test below needs a holder that subscribes when its page opens (the dialog list subscribes to
+// "dialogs"), which is not built yet: it turns on by removing its `fixme` line once that page exists.
 
 test('a held subscription is written again after a reconnect, after "statuses"', async ({
   page,
@@ -127,7 +126,6 @@ test('the red dot of the bottom navigation follows "hasUnreadChatMessages"', asy
   standin,
   secrets,
 }) => {
-  test.fixme(true, 'needs a page with the bottom navigation (the own profile)');
   const made = await createUser(standin.url, { stage: 'complete' });
   secrets.add(made.token);
   await startSignedIn(page, made, '/edit_profile');

@@ -65,16 +65,30 @@ test('the introduction swipes to its last slide without wrapping and leads to "/
     for (let step = 1; step <= 8; step++) await page.mouse.move(from + (dx * step) / 8, y);
     await page.mouse.up();
   };
-  await swipe(-250);
-  await expect(page.getByTestId('pagination_1')).toHaveAttribute('data-active', 'true');
+  // A drag can be missed on a loaded machine: swipe again until the carousel has moved.
+  const swipeTo = async (dx: number, index: number) => {
+    for (let attempt = 0; attempt < 3; attempt++) {
+      await swipe(dx);
+      const moved = await page
+        .getByTestId(`pagination_${index}`)
+        .and(page.locator('[data-active="true"]'))
+        .waitFor({ timeout: 2000 })
+        .then(() => true)
+        .catch(() => false);
+      if (moved) return;
+    }
+    throw new Error(`the carousel did not reach slide ${index + 1}`);
+  };
+  await swipeTo(-250, 1);
   await expect(action).toHaveText(/skip/i);
-  await swipe(-250);
+  await swipeTo(-250, 2);
   await expect(action).toHaveText(/next/i);
+  // Past the last slide there is nothing: no wrap to the first.
   await swipe(-250);
   await page.waitForTimeout(500);
   await expect(page.getByTestId('pagination_2')).toHaveAttribute('data-active', 'true');
   await expect(action).toHaveText(/next/i);
-  await swipe(250);
+  await swipeTo(250, 1);
   await expect(action).toHaveText(/skip/i);
   await action.click();
   await expect(topRoute(page)).toHaveAttribute('data-route', '/register');

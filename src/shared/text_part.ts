@@ -1,4 +1,4 @@
-/** One piece of a text split at its emphasis marks: the text and how it is emphasised. */
+/** One segment of a text split at its emphasis marks: the text and how it is emphasised. */
 export class TextPart {
   constructor(
     readonly text: string,

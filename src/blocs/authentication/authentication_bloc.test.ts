@@ -191,6 +191,15 @@ describe('AuthenticationBloc restore', () => {
     expect(env.bloc.state.user?.id).toBe('u-1');
   });
 
+  it.each([401, 403])('ends a restore signed out when the configuration refuses the token (%i)', async (status) => {
+    const env = setup({ settings: async () => Promise.reject(new AppException('error', { status })) });
+    env.repo.store.token = TOKEN;
+    await restore(env);
+    expect(env.bloc.state.loadingState).toBe(ProcessState.succeeded);
+    expect(env.bloc.state.user).toBeNull();
+    expect(env.repo.store.token).toBe(TOKEN);
+  });
+
   it('does not reload translations that are already there when a restore fails again', async () => {
     const loaded = LocaleState.success(LocaleState.empty, { hello: 'Hello' }, { locale: screenLocale });
     const env = setup({

@@ -95,12 +95,6 @@ function isRefusal(error: unknown): boolean {
   );
 }
 
-/** A status a configuration failure may carry along with its message. */
-function statusOf(state: ConfigState): number | undefined {
-  const status = (state as unknown as { status?: unknown }).status;
-  return typeof status === 'number' ? status : undefined;
-}
-
 /**
  * The one holder of the signed-in user and the bearer token for the whole app. It restores a stored sign-in at
  * start (with the last visited route), signs in after the confirmation code, signs out, merges the user updates
@@ -345,7 +339,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     this.configBloc.add(new Fetch(token));
     const state = await result;
     if (state === null || !state.processState.success) {
-      throw new AppException('error_occurred', { status: state ? statusOf(state) : undefined });
+      throw new AppException('error_occurred', { status: state?.status ?? undefined });
     }
     this.fileUrlGenerator.setConfig(state.configParams.images);
   }

@@ -1,3 +1,4 @@
+import { AppException } from '../../exceptions/app_exception';
 import { ConfigParams } from '../../models/config_params';
 import { Bloc } from '../../platform/bloc/bloc';
 import { failureOf } from '../../shared/failure_message';
@@ -27,7 +28,10 @@ export class ConfigBloc extends Bloc<ConfigEvent, ConfigState> {
     } catch (error) {
       const failure = failureOf(error);
       if (failure.report) this.addError(error);
-      yield ConfigState.failure(failure.message);
+      yield ConfigState.failure(
+        failure.message,
+        error instanceof AppException ? (error.status ?? null) : null,
+      );
     }
   }
 }

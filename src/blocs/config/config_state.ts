@@ -10,6 +10,8 @@ export class ConfigState extends Equatable {
     readonly configParams: ConfigParams,
     readonly error: string | null,
     readonly processState: ProcessState,
+    /** The HTTP status of a failed load, when the server answered; tells a refused token from a fault. */
+    readonly status: number | null = null,
   ) {
     super();
   }
@@ -21,12 +23,17 @@ export class ConfigState extends Equatable {
     return new ConfigState(configParams, null, ProcessState.succeeded);
   }
 
-  static failure(error: string): ConfigState {
-    return new ConfigState(emptyParams, error, ProcessState.failed);
+  static failure(error: string, status: number | null = null): ConfigState {
+    return new ConfigState(emptyParams, error, ProcessState.failed, status);
   }
 
   protected get props(): Props {
-    return { configParams: this.configParams, error: this.error, processState: this.processState };
+    return {
+      configParams: this.configParams,
+      error: this.error,
+      processState: this.processState,
+      status: this.status,
+    };
   }
 
   protected override get textName(): string {
@@ -34,6 +41,6 @@ export class ConfigState extends Equatable {
   }
 
   override toString(): string {
-    return `ConfigState{configParams: ${this.configParams}, error: ${textOf(this.error)}, processState: ${this.processState}}`;
+    return `ConfigState{configParams: ${this.configParams}, error: ${textOf(this.error)}, processState: ${this.processState}, status: ${textOf(this.status)}}`;
   }
 }

@@ -1,4 +1,8 @@
+import type { ReactNode } from 'react';
 import { useLocalizations } from '../../localization/app_localizations';
+import { Utilities } from '../../shared/utilities';
+import { onboardingStyles } from './onboarding_page';
+import { RegisterBottomContent } from './register_bottom_content';
 import styles from './choice_tile.module.css';
 
 const CHOSEN_COLOR = '#2d2d2d';
@@ -45,6 +49,39 @@ export function LookingForItem({ onTap, labelKey, picture, chosen }: ChoiceTileP
         {trans(labelKey).toUpperCase()}
       </span>
     </button>
+  );
+}
+
+export interface ChoiceStepProps {
+  /** The step's header: picture, title and description. */
+  header: ReactNode;
+  /** The accessible name of the row of choices. */
+  groupLabel: string;
+  /** The choices, side by side. */
+  children: ReactNode;
+  /** Saves the choice; null while there is nothing to save, which disables "next". */
+  onNext: (() => void) | null;
+}
+
+/** The layout of a two-way choice step: the header, the row of choices and "next" at the bottom. */
+export function ChoiceStep({ header, groupLabel, children, onNext }: ChoiceStepProps) {
+  return (
+    <div
+      className={`${onboardingStyles.column} ${onboardingStyles.headerSpace}`}
+      style={{ minHeight: Utilities.getHeight() }}
+    >
+      {header}
+      <div className={styles.row} role="radiogroup" aria-label={groupLabel}>
+        {children}
+      </div>
+      <RegisterBottomContent
+        textKey="next"
+        alignment="center"
+        grow
+        padding={{ bottom: 48 }}
+        onPressed={onNext}
+      />
+    </div>
   );
 }
 

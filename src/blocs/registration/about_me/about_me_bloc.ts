@@ -1,11 +1,10 @@
 import type { Observable } from 'rxjs';
-import type { User } from '../../../models/user';
 import { Bloc } from '../../../platform/bloc/bloc';
 import { debounceWhere } from '../../../platform/bloc/transforms';
 import { failureOf } from '../../../shared/failure_message';
 import { Validators } from '../../../shared/validators';
-import { UserUpdatedPartially } from '../../authentication/authentication_event';
 import type { OwnUserHolder } from '../../edit_profile/own_user_holder';
+import { saveProfilePart, type ProfileRepository } from '../profile_step';
 import {
   AboutChanged,
   AgeChanged,
@@ -18,10 +17,7 @@ import {
 } from './about_me_event';
 import { AboutMeState } from './about_me_state';
 
-/** The profile call of `UserRepository`. */
-export interface ProfileRepository {
-  setUserData(options: { data: Record<string, unknown>; token: string }): Promise<User>;
-}
+export type { ProfileRepository };
 
 /** 300 microseconds: of a burst of text changes only the last is handled. */
 const TEXT_DEBOUNCE_MS = 0.3;
@@ -91,11 +87,10 @@ export class AboutMeBloc extends Bloc<AboutMeEvent, AboutMeState> {
     if (this.state.submitState.processing) return;
     yield this.state.submitting();
     try {
-      const user = await this.userRepository.setUserData({
+      await saveProfilePart(this.userRepository, this.authenticationBloc, {
         data: aboutMeBody(event),
         token: this.authenticationBloc.state.token ?? '',
       });
-      this.authenticationBloc.add(new UserUpdatedPartially(user));
       yield this.state.succeeded();
     } catch (error) {
       const { message, report } = failureOf(error);

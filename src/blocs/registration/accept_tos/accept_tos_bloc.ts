@@ -1,8 +1,7 @@
 import type { Observable } from 'rxjs';
 import { Bloc } from '../../../platform/bloc/bloc';
 import { failureOf } from '../../../shared/failure_message';
-import { UserUpdatedPartially } from '../../authentication/authentication_event';
-import type { ProfileRepository, UserUpdatesSink } from '../profile_step';
+import { saveProfilePart, type ProfileRepository, type UserUpdatesSink } from '../profile_step';
 import { RequestGate } from '../request_gate';
 import { Submitted, type AcceptTosEvent } from './accept_tos_event';
 import { AcceptTosState } from './accept_tos_state';
@@ -30,8 +29,10 @@ export class AcceptTosBloc extends Bloc<AcceptTosEvent, AcceptTosState> {
     try {
       yield AcceptTosState.submitting;
       // Only an acceptance is ever sent; unticking the box sends nothing.
-      const user = await this.userRepository.setUserData({ data: { acceptedTOS: true }, token });
-      this.authenticationBloc.add(new UserUpdatedPartially(user));
+      await saveProfilePart(this.userRepository, this.authenticationBloc, {
+        data: { acceptedTOS: true },
+        token,
+      });
       yield AcceptTosState.success;
     } catch (error) {
       const failure = failureOf(error);

@@ -6,6 +6,7 @@ import { failureOf } from '../../../shared/failure_message';
 import { UserUpdatedPartially } from '../../authentication/authentication_event';
 import type { OwnUserHolder } from '../../edit_profile/own_user_holder';
 import { ChangeLocale, type LocaleEvent } from '../../locale/locale_event';
+import type { ProfileRepository } from '../profile_step';
 import type { LocaleState } from '../../locale/locale_state';
 import { ChangedLocale, ChangedQuery, Init, type SetLanguageEvent } from './set_language_event';
 import { SetLanguageState } from './set_language_state';
@@ -17,9 +18,7 @@ export interface LocaleHolder {
 }
 
 /** The profile call of `UserRepository`. */
-export interface LanguageRepository {
-  setUserData(options: { data: Record<string, unknown>; token: string }): Promise<User>;
-}
+export type LanguageRepository = ProfileRepository;
 
 /**
  * The language choice: lists the offered languages, highlights those whose name key holds the search text,

@@ -2,8 +2,7 @@ import type { Observable } from 'rxjs';
 import { Bloc } from '../../../platform/bloc/bloc';
 import { failureOf } from '../../../shared/failure_message';
 import { Validators } from '../../../shared/validators';
-import { UserUpdatedPartially } from '../../authentication/authentication_event';
-import type { ProfileRepository, UserUpdatesSink } from '../profile_step';
+import { saveProfilePart, type ProfileRepository, type UserUpdatesSink } from '../profile_step';
 import { RequestGate } from '../request_gate';
 import { LookingForChanged, Submitted, type LookingForEvent } from './looking_for_event';
 import { LookingForState } from './looking_for_state';
@@ -42,11 +41,10 @@ export class LookingForBloc extends Bloc<LookingForEvent, LookingForState> {
       // A value the rules refuse is never saved, whoever sent it.
       if (!new Validators().isValidGender(event.lookingFor)) return;
       yield this.state.submitting();
-      const user = await this.userRepository.setUserData({
+      await saveProfilePart(this.userRepository, this.authenticationBloc, {
         data: { lookingFor: event.lookingFor },
         token: event.token,
       });
-      this.authenticationBloc.add(new UserUpdatedPartially(user));
       yield this.state.success();
     } catch (error) {
       const failure = failureOf(error);

@@ -3,8 +3,7 @@ import { User } from '../../../models/user';
 import { Bloc } from '../../../platform/bloc/bloc';
 import { failureOf } from '../../../shared/failure_message';
 import { Validators } from '../../../shared/validators';
-import { UserUpdatedPartially } from '../../authentication/authentication_event';
-import type { ProfileRepository, UserUpdatesSink } from '../profile_step';
+import { saveProfilePart, type ProfileRepository, type UserUpdatesSink } from '../profile_step';
 import { RequestGate } from '../request_gate';
 import { GenderChanged, Submitted, type SetGenderEvent } from './set_gender_event';
 import { SetGenderState } from './set_gender_state';
@@ -42,11 +41,10 @@ export class SetGenderBloc extends Bloc<SetGenderEvent, SetGenderState> {
       if (!this.state.isFormValid) return;
       yield this.state.submitting();
       const gender = this.state.gender;
-      const user = await this.userRepository.setUserData({
+      await saveProfilePart(this.userRepository, this.authenticationBloc, {
         data: { gender, lookingFor: User.getLookingForFromGender(gender) },
         token,
       });
-      this.authenticationBloc.add(new UserUpdatedPartially(user));
       yield this.state.success();
     } catch (error) {
       const failure = failureOf(error);

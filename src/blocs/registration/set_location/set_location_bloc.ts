@@ -3,8 +3,7 @@ import type { LocationData } from '../../../models/location_data';
 import { PositionError } from '../../../platform/device/position';
 import { Bloc } from '../../../platform/bloc/bloc';
 import { failureOf } from '../../../shared/failure_message';
-import { UserUpdatedPartially } from '../../authentication/authentication_event';
-import type { ProfileRepository, UserUpdatesSink } from '../profile_step';
+import { saveProfilePart, type ProfileRepository, type UserUpdatesSink } from '../profile_step';
 import { RequestGate } from '../request_gate';
 import { Locate, Submitted, type SetLocationEvent } from './set_location_event';
 import { LOCATE_FAILURE_KEY, SetLocationState } from './set_location_state';
@@ -69,8 +68,10 @@ export class SetLocationBloc extends Bloc<SetLocationEvent, SetLocationState> {
         yield this.state.submitFailure(LOCATE_FAILURE_KEY);
         return;
       }
-      const user = await this.userRepository.setUserData({ data: { geolocation: location.toMap() }, token });
-      this.authenticationBloc.add(new UserUpdatedPartially(user));
+      await saveProfilePart(this.userRepository, this.authenticationBloc, {
+        data: { geolocation: location.toMap() },
+        token,
+      });
       yield this.state.submitSuccess();
     } catch (error) {
       const failure = failureOf(error);

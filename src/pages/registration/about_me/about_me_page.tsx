@@ -26,7 +26,7 @@ import { Utilities } from '../../../shared/utilities';
 import { ButtonWithLoader } from '../../../widgets/button/button_with_loader';
 import { useHasLoader } from '../../../widgets/has_loader';
 import { CloseTextLink } from '../../../widgets/links/close_text_link';
-import { ParentContainer } from '../../../widgets/parent_container';
+import { OnboardingPage } from '../onboarding_page';
 import { PhoneCodeSelect } from './phone_code_select';
 import { TypeAheadField } from './type_ahead_field';
 import styles from './about_me_form.module.css';
@@ -46,30 +46,24 @@ export interface AboutMePageProps {
 /** The about-me page: the country list loads as soon as it opens. */
 export function AboutMePage({ titleKey, edit }: AboutMePageProps) {
   return (
-    <div className={styles.page}>
-      <ParentContainer
-        builder={() => (
-          <BlocProvider
-            type={CountriesBloc}
-            lazy={false}
-            create={(read) => {
-              const bloc = new CountriesBloc(read(CountryRepository));
-              bloc.add(new Fetch(read(AuthenticationBloc).state.user?.language ?? ''));
-              return bloc;
-            }}
-          >
-            <BlocProvider
-              type={AboutMeBloc}
-              create={(read) => new AboutMeBloc(read(UserRepository), read(AuthenticationBloc))}
-            >
-              <div className={styles.safeArea}>
-                <AboutMeForm titleKey={titleKey} edit={edit} />
-              </div>
-            </BlocProvider>
-          </BlocProvider>
-        )}
-      />
-    </div>
+    <OnboardingPage>
+      <BlocProvider
+        type={CountriesBloc}
+        lazy={false}
+        create={(read) => {
+          const bloc = new CountriesBloc(read(CountryRepository));
+          bloc.add(new Fetch(read(AuthenticationBloc).state.user?.language ?? ''));
+          return bloc;
+        }}
+      >
+        <BlocProvider
+          type={AboutMeBloc}
+          create={(read) => new AboutMeBloc(read(UserRepository), read(AuthenticationBloc))}
+        >
+          <AboutMeForm titleKey={titleKey} edit={edit} />
+        </BlocProvider>
+      </BlocProvider>
+    </OnboardingPage>
   );
 }
 

@@ -10,12 +10,11 @@ import { UserRepository } from '../../../repositories/user_repository';
 import type { LoaderBar } from '../../../shared/messenger';
 import { Utilities } from '../../../shared/utilities';
 import { HeaderContent } from '../../../widgets/header_content';
-import { choiceStyles, LookingForItem } from '../choice_tile';
+import { ChoiceStep, LookingForItem } from '../choice_tile';
 import lookingForMan from '../images/looking_for_man.svg';
 import lookingForWoman from '../images/looking_for_woman.svg';
 import lookingForIcon from '../images/looking_for.svg';
-import { OnboardingPage, onboardingStyles, showStepError, StepIcon } from '../onboarding_page';
-import { RegisterBottomContent } from '../register_bottom_content';
+import { OnboardingPage, showStepError, StepIcon } from '../onboarding_page';
 
 /** The looking-for step ("/looking_for"): whom the person is looking for. */
 export function LookingForPage() {
@@ -75,32 +74,29 @@ export function LookingForForm() {
   };
 
   return (
-    <div
-      className={`${onboardingStyles.column} ${onboardingStyles.headerSpace}`}
-      style={{ minHeight: Utilities.getHeight() }}
+    <ChoiceStep
+      header={
+        <HeaderContent
+          icon={<StepIcon src={lookingForIcon} />}
+          titleKey="you_are_looking_for"
+          description=""
+        />
+      }
+      groupLabel={trans('you_are_looking_for')}
+      onNext={chosen !== null && chosen !== '' && state.isLookingForValid ? onFormSubmitted : null}
     >
-      <HeaderContent icon={<StepIcon src={lookingForIcon} />} titleKey="you_are_looking_for" description="" />
-      <div className={choiceStyles.row} role="radiogroup" aria-label={trans('you_are_looking_for')}>
-        <LookingForItem
-          labelKey="man"
-          picture={lookingForMan}
-          chosen={chosen === 'M'}
-          onTap={() => onLookingForChanged('M')}
-        />
-        <LookingForItem
-          labelKey="woman"
-          picture={lookingForWoman}
-          chosen={chosen === 'F'}
-          onTap={() => onLookingForChanged('F')}
-        />
-      </div>
-      <RegisterBottomContent
-        textKey="next"
-        alignment="center"
-        grow
-        padding={{ bottom: 48 }}
-        onPressed={chosen !== null && chosen !== '' && state.isLookingForValid ? onFormSubmitted : null}
+      <LookingForItem
+        labelKey="man"
+        picture={lookingForMan}
+        chosen={chosen === 'M'}
+        onTap={() => onLookingForChanged('M')}
       />
-    </div>
+      <LookingForItem
+        labelKey="woman"
+        picture={lookingForWoman}
+        chosen={chosen === 'F'}
+        onTap={() => onLookingForChanged('F')}
+      />
+    </ChoiceStep>
   );
 }

@@ -7,17 +7,15 @@ import { useLocalizations } from '../../../localization/app_localizations';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../platform/bloc';
 import { useNavigator } from '../../../platform/navigation';
 import { UserRepository } from '../../../repositories/user_repository';
-import { Utilities } from '../../../shared/utilities';
 import { LoaderOverlay } from '../../../widgets/has_loader';
 import { HeaderContent } from '../../../widgets/header_content';
-import { choiceStyles, GenderItem } from '../choice_tile';
+import { ChoiceStep, GenderItem } from '../choice_tile';
 import femaleActive from '../images/female_active.svg';
 import female from '../images/female.svg';
 import genderIcon from '../images/gender.svg';
 import maleActive from '../images/male_active.svg';
 import male from '../images/male.svg';
-import { OnboardingPage, onboardingStyles, showStepError, StepIcon } from '../onboarding_page';
-import { RegisterBottomContent } from '../register_bottom_content';
+import { OnboardingPage, showStepError, StepIcon } from '../onboarding_page';
 
 /** The gender step ("/set_gender"), the first of the onboarding chain. */
 export function SetGenderPage() {
@@ -60,17 +58,19 @@ export function SetGenderForm() {
   const choose = (gender: string) => bloc.add(new GenderChanged(gender));
 
   return (
-    <div
-      className={`${onboardingStyles.column} ${onboardingStyles.headerSpace}`}
-      style={{ minHeight: Utilities.getHeight() }}
-    >
-      <HeaderContent
-        icon={<StepIcon src={genderIcon} />}
-        titleKey="you_are"
-        descriptionKey="choose_correctly"
-        descriptionPadding={{ top: 8 }}
-      />
-      <div className={choiceStyles.row} role="radiogroup" aria-label={trans('you_are')}>
+    <>
+      <ChoiceStep
+        header={
+          <HeaderContent
+            icon={<StepIcon src={genderIcon} />}
+            titleKey="you_are"
+            descriptionKey="choose_correctly"
+            descriptionPadding={{ top: 8 }}
+          />
+        }
+        groupLabel={trans('you_are')}
+        onNext={state.gender !== '' ? onFormSubmitted : null}
+      >
         <GenderItem
           labelKey="man"
           picture={male}
@@ -85,15 +85,8 @@ export function SetGenderForm() {
           chosen={state.gender === 'F'}
           onTap={() => choose('F')}
         />
-      </div>
-      <RegisterBottomContent
-        textKey="next"
-        alignment="center"
-        grow
-        padding={{ bottom: 48 }}
-        onPressed={state.gender !== '' ? onFormSubmitted : null}
-      />
+      </ChoiceStep>
       {state.submitState.processing && <LoaderOverlay />}
-    </div>
+    </>
   );
 }

@@ -26,9 +26,9 @@ import { Utilities } from '../../../shared/utilities';
 import { BorderedButton } from '../../../widgets/button/plain_buttons';
 import { showAppDialog } from '../../../widgets/dialogs/show_app_dialog';
 import { useHasLoader } from '../../../widgets/has_loader';
-import { ParentContainer } from '../../../widgets/parent_container';
 import { CropPopup, type CropResult } from '../../edit_profile/crop_popup';
 import { SelectImageDialog } from '../../edit_profile/select_image_dialog';
+import { OnboardingPage } from '../onboarding_page';
 import addPhotoPicture from './add_photo.svg';
 import styles from './set_photo_page.module.css';
 
@@ -46,20 +46,14 @@ const cropSquare: CropPicture = async (file, preferredSize, navigator) => {
 /** The onboarding step that takes the first profile picture ("/set_photo"). */
 export function SetPhotoPage() {
   return (
-    <div className={styles.page}>
-      <ParentContainer
-        builder={() => (
-          <BlocProvider
-            type={EditProfileBloc}
-            create={(read) => new EditProfileBloc(read(UserRepository), read(AuthenticationBloc))}
-          >
-            <div className={styles.safeArea}>
-              <SetPhotoForm />
-            </div>
-          </BlocProvider>
-        )}
-      />
-    </div>
+    <OnboardingPage>
+      <BlocProvider
+        type={EditProfileBloc}
+        create={(read) => new EditProfileBloc(read(UserRepository), read(AuthenticationBloc))}
+      >
+        <SetPhotoForm />
+      </BlocProvider>
+    </OnboardingPage>
   );
 }
 
