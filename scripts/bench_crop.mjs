@@ -16,7 +16,6 @@
  * upright (the orientation applied: a portrait picture) and that the cut is a square.
  * Targets: both steps under 1.5 s, no main-thread task over 200 ms.
  */
-/* global console, process, window, performance, requestAnimationFrame, PerformanceObserver, Blob, OffscreenCanvas, createImageBitmap, setTimeout */
 import { execSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';

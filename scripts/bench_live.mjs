@@ -17,8 +17,6 @@
  *
  * Aims: no frame lost, no main-thread task over 50 ms, back on line within the back-off step plus 200 ms.
  */
-/* global process, console, setTimeout, clearTimeout, fetch, performance */
-/* global window, localStorage, PerformanceObserver, requestAnimationFrame */
 import { execSync, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';

@@ -15,7 +15,6 @@
  * "Splash" is the first frame after the splash is in the page, "start page" the first frame after the start
  * route is. First contentful paint is reported beside them.
  */
-/* global setTimeout, clearTimeout, console, process, URL, window, document, performance, requestAnimationFrame, MutationObserver, PerformanceObserver */
 import { execSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

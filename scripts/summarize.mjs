@@ -27,5 +27,11 @@ if (e2ePath && existsSync(e2ePath)) {
   console.log('no browser test report');
   failed += 1;
 }
+for (const step of ['type check', 'lint', 'build']) {
+  if ((process.env.FAILED_STEPS ?? '').includes(step)) {
+    console.log(`step failed: ${step}`);
+    failed += 1;
+  }
+}
 console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
 process.exit(failed > 0 ? 1 : 0);

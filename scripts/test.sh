@@ -9,10 +9,15 @@ mkdir -p .reports
 rm -f .reports/unit.json .reports/e2e.json
 
 status=0
+failed_steps=()
 step() {
-  echo "==> $1"
+  local name=$1
+  echo "==> $name"
   shift
-  "$@" || status=1
+  if ! "$@"; then
+    status=1
+    failed_steps+=("$name")
+  fi
 }
 
 step "type check" npx tsc --noEmit -p .
@@ -24,7 +29,9 @@ if [ -f dist/index.html ]; then
 else
   echo "build failed: browser tests not run"
   status=1
+  failed_steps+=("browser tests")
 fi
 
-node scripts/summarize.mjs .reports/unit.json .reports/e2e.json || status=1
+# A failed step that is not a test runner (type check, lint, build) counts as one failure in the summary.
+FAILED_STEPS="${failed_steps[*]:-}" node scripts/summarize.mjs .reports/unit.json .reports/e2e.json || status=1
 exit $status
