@@ -38,7 +38,10 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['@capacitor/*', '@capawesome/*'], message: `Device plugins ${platformOnly} (src/platform/device, key_value_store, files, lifecycle).` },
+            {
+              group: ['@capacitor/*', '@capawesome/*'],
+              message: `Device plugins ${platformOnly} (src/platform/device, key_value_store, files, lifecycle).`,
+            },
           ],
         },
       ],
@@ -55,7 +58,11 @@ export default tseslint.config(
           { object, property: 'localStorage', message: `Use src/platform/key_value_store.` },
           { object, property: 'fetch', message: `Use src/platform/http.` },
         ]),
-        { object: 'navigator', property: 'geolocation', message: `Position ${platformOnly}: use src/platform/device/position.` },
+        {
+          object: 'navigator',
+          property: 'geolocation',
+          message: `Position ${platformOnly}: use src/platform/device/position.`,
+        },
         { object: 'window.navigator', property: 'geolocation', message: `Use src/platform/device/position.` },
       ],
     },
@@ -69,7 +76,8 @@ export default tseslint.config(
         'error',
         {
           selector: 'JSXText[value=/[A-Za-z]/]',
-          message: 'No literal text in JSX: use a translation key through useLocalizations(), or a constant of src/shared/fixed_texts.ts.',
+          message:
+            'No literal text in JSX: use a translation key through useLocalizations(), or a constant of src/shared/fixed_texts.ts.',
         },
       ],
     },
