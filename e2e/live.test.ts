@@ -42,16 +42,27 @@ async function startSignedIn(page: Page, made: MadeUser, route = '/near'): Promi
   await page.goto('/');
 }
 
+/** A complete user whose app has started signed in and whose channel has subscribed to "statuses". */
+async function onLine(
+  page: Page,
+  standin: { url: string },
+  secrets: { add(value: string): void },
+  route = '/near',
+) {
+  const made = await createUser(standin.url, { stage: 'complete' });
+  secrets.add(made.token);
+  const sockets = watchSockets(page);
+  await startSignedIn(page, made, route);
+  await waitForLive(standin.url, made.id, 'statuses');
+  return { made, sockets };
+}
+
 test('the live channel logs in with its first frame and subscribes to "statuses" right after', async ({
   page,
   standin,
   secrets,
 }) => {
-  const made = await createUser(standin.url, { stage: 'complete' });
-  secrets.add(made.token);
-  const sockets = watchSockets(page);
-  await startSignedIn(page, made);
-  await waitForLive(standin.url, made.id, 'statuses');
+  const { made, sockets } = await onLine(page, standin, secrets);
   expect(sockets).toHaveLength(1);
   await expect.poll(() => sockets[0].sent.length).toBeGreaterThanOrEqual(2);
   expect(sockets[0].sent.slice(0, 2)).toEqual([
@@ -61,11 +72,7 @@ test('the live channel logs in with its first frame and subscribes to "statuses"
 });
 
 test('after a drop the channel logs in again on one new socket', async ({ page, standin, secrets }) => {
-  const made = await createUser(standin.url, { stage: 'complete' });
-  secrets.add(made.token);
-  const sockets = watchSockets(page);
-  await startSignedIn(page, made);
-  await waitForLive(standin.url, made.id, 'statuses');
+  const { made, sockets } = await onLine(page, standin, secrets);
   expect(await dropSockets(standin.url, made.id)).toBe(1);
   await expect.poll(() => sockets.length, { timeout: 10_000 }).toBe(2);
   await waitForLive(standin.url, made.id, 'statuses');
@@ -80,11 +87,7 @@ test('while the server refuses sockets for ten seconds the attempts stay few, an
   standin,
   secrets,
 }) => {
-  const made = await createUser(standin.url, { stage: 'complete' });
-  secrets.add(made.token);
-  const sockets = watchSockets(page);
-  await startSignedIn(page, made);
-  await waitForLive(standin.url, made.id, 'statuses');
+  const { made, sockets } = await onLine(page, standin, secrets);
   await refuseSockets(standin.url, 10_000);
   const refusedAt = Date.now();
   await dropSockets(standin.url, made.id);
@@ -126,10 +129,7 @@ test('the red dot of the bottom navigation follows "hasUnreadChatMessages"', asy
   standin,
   secrets,
 }) => {
-  const made = await createUser(standin.url, { stage: 'complete' });
-  secrets.add(made.token);
-  await startSignedIn(page, made, '/edit_profile');
-  await waitForLive(standin.url, made.id, 'statuses');
+  const { made } = await onLine(page, standin, secrets, '/edit_profile');
   const dot = page.getByTestId('news-dot');
   await expect(dot).toHaveCount(0);
   await setCounters(standin.url, made.id, { cntUnreadChatMessages: 2 });

@@ -22,6 +22,7 @@ step() {
 
 step "type check" npx tsc --noEmit -p .
 step "lint" npx eslint . --max-warnings=0
+step "format" npx prettier --check . --log-level warn
 step "unit and component tests" npx vitest run --reporter=default --reporter=json --outputFile.json=.reports/unit.json
 step "build" npx vite build --logLevel warn
 if [ -f dist/index.html ]; then

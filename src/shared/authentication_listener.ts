@@ -3,7 +3,6 @@
  */
 import { createElement, Fragment, useRef, type ReactNode } from 'react';
 import { AuthenticationBloc } from '../blocs/authentication/authentication_bloc';
-import type { AuthenticationState } from '../blocs/authentication/authentication_state';
 import type { User } from '../models/user';
 import { useBloc } from '../platform/bloc/provider';
 import { useBlocListener } from '../platform/bloc/state_hooks';
@@ -19,11 +18,6 @@ export function routeAfterSignIn(user: User): string {
   return user.isAboutPageFilled ? '/edit_profile' : '/aboutMe';
 }
 
-/** Whether a new sign-in state is one to route on: it holds a user and no sign-in is running or failed. */
-function routesOn(state: AuthenticationState): boolean {
-  return state.user !== null && !state.signInState.processing && !state.signInState.failure;
-}
-
 /**
  * Routes the user after sign-in: on the first new state of `AuthenticationBloc` that holds a user, clears the
  * stack and opens `routeAfterSignIn`. It acts once per mount, since the page it sits on leaves with that
@@ -34,9 +28,11 @@ export function useAuthenticationListener(): void {
   const navigator = useNavigator();
   const routed = useRef(false);
   useBlocListener(authenticationBloc, (state) => {
-    if (routed.current || state.user === null || !routesOn(state)) return;
+    // A sign-in that is still running or failed routes nowhere: the page shows its outcome.
+    const { user, signInState } = state;
+    if (routed.current || user === null || signInState.processing || signInState.failure) return;
     routed.current = true;
-    void navigator.pushNamedAndRemoveUntil(routeAfterSignIn(state.user), () => false);
+    void navigator.pushNamedAndRemoveUntil(routeAfterSignIn(user), () => false);
   });
 }
 

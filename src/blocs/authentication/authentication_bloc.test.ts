@@ -191,14 +191,31 @@ describe('AuthenticationBloc restore', () => {
     expect(env.bloc.state.user?.id).toBe('u-1');
   });
 
-  it.each([401, 403])('ends a restore signed out when the configuration refuses the token (%i)', async (status) => {
-    const env = setup({ settings: async () => Promise.reject(new AppException('error', { status })) });
+  it('retries a restore whose stored token cannot be read, reporting it, instead of signing out', async () => {
+    const broken = new Error('storage unavailable');
+    let fail = true;
+    const env = setup({ repository: { getToken: async () => (fail ? Promise.reject(broken) : TOKEN) } });
     env.repo.store.token = TOKEN;
     await restore(env);
-    expect(env.bloc.state.loadingState).toBe(ProcessState.succeeded);
-    expect(env.bloc.state.user).toBeNull();
-    expect(env.repo.store.token).toBe(TOKEN);
+    expect(env.bloc.state.loadingState).toBe(ProcessState.failed);
+    expect(env.bloc.state.error).toBe('error_occurred');
+    expect(env.errors).toEqual([broken]);
+    fail = false;
+    await restore(env, 4);
+    expect(env.bloc.state.user?.id).toBe('u-1');
   });
+
+  it.each([401, 403])(
+    'ends a restore signed out when the configuration refuses the token (%i)',
+    async (status) => {
+      const env = setup({ settings: async () => Promise.reject(new AppException('error', { status })) });
+      env.repo.store.token = TOKEN;
+      await restore(env);
+      expect(env.bloc.state.loadingState).toBe(ProcessState.succeeded);
+      expect(env.bloc.state.user).toBeNull();
+      expect(env.repo.store.token).toBe(TOKEN);
+    },
+  );
 
   it('does not reload translations that are already there when a restore fails again', async () => {
     const loaded = LocaleState.success(LocaleState.empty, { hello: 'Hello' }, { locale: screenLocale });
@@ -451,6 +468,25 @@ describe('AuthenticationBloc background tasks', () => {
     await env.bloc.close();
     await vi.advanceTimersByTimeAsync(POSITION_INTERVAL_MS * 2);
     expect(positionSends(env)).toBe(1);
+    expect(env.push.refresh.observed).toBe(false);
+  });
+
+  it('starts no task when closed while a restore is still loading the user', async () => {
+    vi.useFakeTimers();
+    let answer: ((user: User) => void) | null = null;
+    const env = setup({
+      repository: { getUserData: () => new Promise<User>((resolve) => (answer = resolve)) },
+    });
+    env.repo.store.token = TOKEN;
+    env.bloc.add(new AppStarted(screenLocale));
+    for (let i = 0; i < 10 && answer === null; i++) await vi.advanceTimersByTimeAsync(0);
+    expect(answer).not.toBeNull();
+    const closed = env.bloc.close();
+    answer!(storedUser);
+    for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0);
+    await closed;
+    await vi.advanceTimersByTimeAsync(POSITION_INTERVAL_MS * 2);
+    expect(positionSends(env)).toBe(0);
     expect(env.push.refresh.observed).toBe(false);
   });
 });

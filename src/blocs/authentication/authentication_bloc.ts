@@ -162,37 +162,37 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     yield AuthenticationState.loading;
     let user: User | null = null;
     let failed = false;
-    const token = hasToken ? await this.readToken() : null;
-    if (token === null) {
-      yield this.state.success({ routeName, routeArguments });
-    } else {
-      try {
+    try {
+      const token = hasToken ? await this.userRepository.getToken() : null;
+      if (!token) {
+        yield this.state.success({ routeName, routeArguments });
+      } else {
         await this.initPush();
+        // The working user: the translations follow it as far as it was loaded, even when a later step fails.
         user = await this.userRepository.getUserData(token);
-        let restored = await this.refreshUserStatus(user, token);
+        user = await this.refreshUserStatus(user, token);
         const viewedPages = await this.getViewedPages();
-        restored = await this.refreshNotificationSettings(restored, token);
-        user = restored;
+        user = await this.refreshNotificationSettings(user, token);
         await this.fetchConfig(token);
         yield this.state.success({
-          user: restored,
+          user,
           routeName,
           routeArguments,
           token,
           pushNotificationsToken: this.pushNotificationsManager.token,
           viewedPages,
         });
-        this.onAuthenticated(restored, token);
-      } catch (error) {
-        if (isRefusal(error)) {
-          // Signed out for this run; the token stays stored and is tried again at the next start.
-          yield this.state.success({ routeName, routeArguments });
-        } else {
-          const failure = failureOf(error);
-          if (failure.report) this.addError(error);
-          failed = true;
-          yield this.state.failure({ error: failure.message, routeName, routeArguments });
-        }
+        this.onAuthenticated(user, token);
+      }
+    } catch (error) {
+      if (isRefusal(error)) {
+        // Signed out for this run; the token stays stored and is tried again at the next start.
+        yield this.state.success({ routeName, routeArguments });
+      } else {
+        const failure = failureOf(error);
+        if (failure.report) this.addError(error);
+        failed = true;
+        yield this.state.failure({ error: failure.message, routeName, routeArguments });
       }
     }
     // A retried restore does not reload translations that are already there.
@@ -266,11 +266,6 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   }
 
   // Steps of the restore and the sign-in.
-
-  private async readToken(): Promise<string | null> {
-    const token = await this.userRepository.getToken().catch(() => null);
-    return token ? token : null;
-  }
 
   /** Push registration is optional: a device without push (every browser) simply has no push token. */
   private async initPush(): Promise<void> {
@@ -371,6 +366,8 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
 
   /** Starts the position re-send and the push-token listener; at most one of each runs. */
   onAuthenticated(user: User, token: string): void {
+    // A sign-in that ends after close (close lets the running handler finish) must leave nothing running.
+    if (this.isClosed) return;
     this.stopBackgroundTasks();
     this.session += 1;
     const session = this.session;

@@ -198,6 +198,18 @@ describe('LiveUpdatesBloc incoming envelopes', () => {
     ]);
   });
 
+  it('reports a long frame the worker failed on and still hands on the frames after it', async () => {
+    const env = make();
+    env.decodeLongFrame.mockRejectedValue(new Error('worker gone'));
+    const peer = await goOnline(env);
+    server.send(peer, 'publicChat', 'history', { list: 'z'.repeat(5000) });
+    server.send(peer, 'publicChat', 'message', { n: 1 });
+    await vi.waitFor(() => expect(env.messages()).toHaveLength(2));
+    expect(env.messages()[1]).toEqual(new Message('publicChat', 'message', { n: 1 }));
+    expect(env.errors).toHaveLength(1);
+    expect(env.errors[0]).toBeInstanceOf(LiveFrameError);
+  });
+
   it('emits two equal envelopes once, and twice with a send between them', async () => {
     const env = make();
     const peer = await goOnline(env);
@@ -356,13 +368,16 @@ describe('LiveUpdatesBloc drops, resume and sign-out', () => {
     await vi.waitFor(() => expect(env.messages().filter((m) => m.domain === 'dialogs')).toHaveLength(1));
   });
 
-  it('starts a fresh connection and login when resumed while online', async () => {
+  it('starts a fresh connection and login when resumed while online, offline until it is answered', async () => {
     const env = make();
     const first = await goOnline(env);
+    const shown: string[] = [];
+    env.availability.stream.subscribe((state) => shown.push(String(state)));
     env.bloc.add(new Active());
     await vi.waitFor(() => expect(server.peers).toHaveLength(2));
     await vi.waitFor(() => expect(first.closed).toBe(true));
     await vi.waitFor(() => expect(server.last.frames[0]?.domain).toBe('authentification'));
+    await vi.waitFor(() => expect(shown).toEqual(['Offline{}', 'Online{}']));
   });
 
   it('on sign-out while online closes the socket, forgets token, user and subscriptions, and tries no more', async () => {
@@ -393,6 +408,19 @@ describe('LiveUpdatesBloc drops, resume and sign-out', () => {
     const attempts = server.attempts;
     await pause(400);
     expect(server.attempts).toBe(attempts);
+  });
+
+  it('opens no socket for an Active still queued when it is closed', async () => {
+    const env = make();
+    const first = await goOnline(env);
+    // The send's handler is still running when close comes, so the Active waits behind it.
+    env.bloc.add(new SendMessage('dialogs', 'read', { id: 1 }));
+    env.bloc.add(new Active());
+    await env.bloc.close();
+    await pause(150);
+    expect(first.closed).toBe(true);
+    expect(server.openPeers).toEqual([]);
+    expect(server.attempts).toBe(1);
   });
 });
 

@@ -226,9 +226,10 @@ export class LiveUpdatesBloc extends Bloc<LiveUpdatesEvent, LiveUpdatesState> {
   // Connections.
 
   private connect(): void {
-    this.cancelRetry();
-    this.dropChannel();
-    if (!this.isActive || this._token === null || this.userId === null) return;
+    // A fresh socket is not logged in: the chats must not send until its login is answered.
+    this.stopConnection();
+    // Events queued before close are still handled; none of them may open a socket that nobody closes.
+    if (this.isClosed || !this.isActive || this._token === null || this.userId === null) return;
     const id = ++this.connection;
     this.connecting = true;
     LiveSocket.connect(this.url, {

@@ -38,7 +38,7 @@ export function ShowAuth({ builder }: ShowAuthProps) {
 
   const { loadingState } = state;
   const showStart = waited && (loadingState.isEmpty || (startShown && !loadingState.success));
-  const unsettled = loadingState.processing || loadingState.isEmpty;
+  const unsettled = state.isUnsettled;
   const signedOut = !showStart && !unsettled && state.user === null;
 
   useEffect(() => {
