@@ -1,38 +1,5 @@
-import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { createUser } from './support/control';
-
-/** The page the user sees: the top full-screen page of the navigator. */
-function visiblePage(page: Page) {
-  return page.locator('[data-route-kind="page"]:not([aria-hidden="true"])').last();
-}
-
-/** Every full-screen page on the navigator's stack, covered ones included. */
-function stackedPages(page: Page) {
-  return page.locator('[data-route-kind="page"]');
-}
-
-/** What the app keeps in the phone's preferences (Capacitor keeps them in localStorage on the web). */
-function stored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
-}
-
-/**
- * Puts a last visited route (and a signed-in user's token) in place before the app starts, as an earlier run
- * would have left them.
- */
-async function seedRoute(page: Page, name: string, args?: unknown, token?: string): Promise<void> {
-  await page.addInitScript(
-    ([routeName, routeArguments, bearer]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('CapacitorStorage.route_name', routeName);
-      if (routeArguments !== null) localStorage.setItem('CapacitorStorage.route_arguments', routeArguments);
-      if (bearer !== null) localStorage.setItem('CapacitorStorage.token', bearer);
-    },
-    [name, args === undefined ? null : JSON.stringify(args), token ?? null] as const,
-  );
-}
+import { newUser, seedStore, setStored, stackedPages, stored, visiblePage } from './support/app';
 
 test.describe('start-up', () => {
   test('shows the logo on white until the language list arrives, then the start page', async ({ page }) => {
@@ -116,7 +83,7 @@ test.describe('the system back button', () => {
   test('on "/confirm" opens "/register" with nothing beneath, and on "/register" does nothing', async ({
     page,
   }) => {
-    await seedRoute(page, '/confirm', 'jane@example.com');
+    await seedStore(page, { route_name: '/confirm', route_arguments: JSON.stringify('jane@example.com') });
     await page.goto('/');
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/confirm', { timeout: 15_000 });
     // Any touch lets the browser keep the history entry that catches the back button.
@@ -135,7 +102,7 @@ test.describe('the system back button', () => {
   });
 
   test('a stored name outside the route table counts as none', async ({ page }) => {
-    await seedRoute(page, '/no_such_page');
+    await seedStore(page, { route_name: '/no_such_page' });
     await page.goto('/');
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/introduction', { timeout: 15_000 });
     expect(await stored(page, 'route_name')).toBe('/introduction');
@@ -144,14 +111,13 @@ test.describe('the system back button', () => {
 
 test.describe('route memory', () => {
   test('a dialog shown and closed over a page writes no route', async ({ page, standin, secrets }) => {
-    const made = await createUser(standin.url, { stage: 'location' });
-    secrets.add(made.token);
-    await seedRoute(page, '/set_photo', undefined, made.token);
+    const made = await newUser(standin, secrets, { stage: 'location' });
+    await seedStore(page, { token: made.token, route_name: '/set_photo' });
     await page.goto('/');
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/set_photo', { timeout: 15_000 });
     await expect.poll(() => stored(page, 'route_name')).toBe('/set_photo');
     // A value no navigation of this test would write: any write while the dialog comes and goes replaces it.
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.route_name', '/faq'));
+    await setStored(page, 'route_name', '/faq');
 
     await visiblePage(page).getByRole('button', { name: /photo/i }).click();
     const dialog = page.locator('[data-route-kind="dialog"]');

@@ -1,14 +1,13 @@
 import type { Page, WebSocket } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, type Secrets } from './fixtures';
+import { newUser, startSignedIn } from './support/app';
 import {
-  createUser,
   dropSockets,
   liveSockets,
   pushEnvelope,
   refuseSockets,
   setCounters,
   waitForLive,
-  type MadeUser,
 } from './support/control';
 
 interface Frame {
@@ -29,28 +28,9 @@ function watchSockets(page: Page) {
   return sockets;
 }
 
-async function startSignedIn(page: Page, made: MadeUser, route = '/near'): Promise<void> {
-  await page.addInitScript(
-    ([token, name]) => {
-      if (sessionStorage.getItem('seeded') === '1') return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('CapacitorStorage.token', token);
-      localStorage.setItem('CapacitorStorage.route_name', name);
-    },
-    [made.token, route],
-  );
-  await page.goto('/');
-}
-
 /** A complete user whose app has started signed in and whose channel has subscribed to "statuses". */
-async function onLine(
-  page: Page,
-  standin: { url: string },
-  secrets: { add(value: string): void },
-  route = '/near',
-) {
-  const made = await createUser(standin.url, { stage: 'complete' });
-  secrets.add(made.token);
+async function onLine(page: Page, standin: { url: string }, secrets: Secrets, route = '/near') {
+  const made = await newUser(standin, secrets, { stage: 'complete' });
   const sockets = watchSockets(page);
   await startSignedIn(page, made, route);
   await waitForLive(standin.url, made.id, 'statuses');
@@ -111,8 +91,7 @@ test('a held subscription is written again after a reconnect, after "statuses"',
   secrets,
 }) => {
   test.fixme(true, 'needs the dialog list page, whose holder subscribes to "dialogs"');
-  const made = await createUser(standin.url, { stage: 'complete' });
-  secrets.add(made.token);
+  const made = await newUser(standin, secrets, { stage: 'complete' });
   const sockets = watchSockets(page);
   await startSignedIn(page, made, '/dialogs');
   await waitForLive(standin.url, made.id, 'dialogs');

@@ -1,22 +1,24 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-import { clearFaults, createUser, getUser, injectFault, type MadeUser } from './support/control';
+import { test, expect, type Secrets } from './fixtures';
+import { newUser, setStored, startSignedIn, stored } from './support/app';
+import { clearFaults, getUser, injectFault } from './support/control';
 
-/** Opens the app signed in as `made`, reopening `route` as the last visited one (once per test). */
-async function startSignedIn(page: Page, made: MadeUser, route: string): Promise<void> {
-  await page.addInitScript(
-    ([token, name]) => {
-      if (sessionStorage.getItem('seeded') === '1') return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('CapacitorStorage.token', token);
-      localStorage.setItem('CapacitorStorage.route_name', name);
-    },
-    [made.token, route],
-  );
-  await page.goto('/');
+/** A user who has shared a position, on the photo step once it shows. */
+async function openPhotoStep(page: Page, standin: { url: string }, secrets: Secrets) {
+  const made = await newUser(standin, secrets, { stage: 'location' });
+  await startSignedIn(page, made, '/set_photo');
+  await expect(page.getByText('Add a photo of yourself')).toBeVisible({ timeout: 20_000 });
+  return made;
 }
 
-const storedRoute = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.route_name'));
+/** An offline user on the offline page once its notice shows. */
+async function openOfflinePage(page: Page, standin: { url: string }, secrets: Secrets) {
+  const made = await newUser(standin, secrets, { stage: 'complete', onlineStatus: 'offline' });
+  await startSignedIn(page, made, '/inactive');
+  const notice = page.getByText('nobody can see your profile', { exact: false });
+  await expect(notice).toBeVisible({ timeout: 20_000 });
+  return { made, notice };
+}
 
 /** A small PNG drawn by the browser itself: a face-like disc on a coloured ground. */
 async function smallPng(page: Page, width = 64, height = 48): Promise<Buffer> {
@@ -53,17 +55,14 @@ test.describe('photo step and about-me form', () => {
     standin,
     secrets,
   }) => {
-    const made = await createUser(standin.url, { stage: 'location' });
-    secrets.add(made.token);
-    await startSignedIn(page, made, '/set_photo');
+    const made = await openPhotoStep(page, standin, secrets);
 
-    await expect(page.getByText('Add a photo of yourself')).toBeVisible({ timeout: 20_000 });
     await choosePicture(page, { name: 'me.png', mimeType: 'image/png', buffer: await smallPng(page) });
     await expect(page.getByTestId('crop-view')).toBeVisible();
     await page.getByRole('button', { name: 'Confirm', exact: false }).click();
 
     await expect(page.getByRole('heading', { name: 'Identify yourself' })).toBeVisible();
-    await expect.poll(() => storedRoute(page)).toBe('/aboutMe');
+    await expect.poll(() => stored(page, 'route_name')).toBe('/aboutMe');
     const withPicture = await getUser(standin.url, made.id);
     expect(withPicture.mainImage).toMatchObject({ hash: expect.any(String) });
 
@@ -90,7 +89,7 @@ test.describe('photo step and about-me form', () => {
     await expect(complete).toBeEnabled();
     await complete.click();
 
-    await expect.poll(() => storedRoute(page), { timeout: 15_000 }).toBe('/edit_profile');
+    await expect.poll(() => stored(page, 'route_name'), { timeout: 15_000 }).toBe('/edit_profile');
     const saved = await getUser(standin.url, made.id);
     expect(saved).toMatchObject({ name: '<b>Zoé</b>', age: 29, about: 'I like <i>hiking</i>' });
     expect(JSON.stringify(saved)).toContain('fr-lyon');
@@ -101,10 +100,7 @@ test.describe('photo step and about-me form', () => {
     standin,
     secrets,
   }) => {
-    const made = await createUser(standin.url, { stage: 'location' });
-    secrets.add(made.token);
-    await startSignedIn(page, made, '/set_photo');
-    await expect(page.getByText('Add a photo of yourself')).toBeVisible({ timeout: 20_000 });
+    const made = await openPhotoStep(page, standin, secrets);
 
     await choosePicture(page, { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') });
     await expect(page.getByText('This file is not a picture.', { exact: false })).toBeVisible();
@@ -125,7 +121,7 @@ test.describe('photo step and about-me form', () => {
     const banner = page.getByText('The picture is larger than 10 MB', { exact: false });
     await expect(banner).toBeVisible();
     await expect(banner).toContainText('This file is not a picture');
-    expect(await storedRoute(page)).toBe('/set_photo');
+    expect(await stored(page, 'route_name')).toBe('/set_photo');
     expect((await getUser(standin.url, made.id)).mainImage ?? null).toBeNull();
     await clearFaults(standin.url);
   });
@@ -136,12 +132,11 @@ test('the language page reached through the stored route switches the app to Fre
   standin,
   secrets,
 }) => {
-  const made = await createUser(standin.url, { stage: 'complete', profile: { locale: 'en-EN' } });
-  secrets.add(made.token);
+  const made = await newUser(standin, secrets, { stage: 'complete', profile: { locale: 'en-EN' } });
   await startSignedIn(page, made, '/home');
-  await expect.poll(() => storedRoute(page), { timeout: 20_000 }).toBe('/home');
+  await expect.poll(() => stored(page, 'route_name'), { timeout: 20_000 }).toBe('/home');
 
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.route_name', '/set_language'));
+  await setStored(page, 'route_name', '/set_language');
   await page.reload();
   const french = page.getByRole('button', { name: /French/ });
   await expect(french).toBeVisible({ timeout: 20_000 });
@@ -151,15 +146,13 @@ test('the language page reached through the stored route switches the app to Fre
   await expect(page.getByRole('button', { name: /English/ })).toHaveCount(0);
 
   await french.click();
-  await expect.poll(() => storedRoute(page), { timeout: 15_000 }).toBe('/edit_profile');
+  await expect.poll(() => stored(page, 'route_name'), { timeout: 15_000 }).toBe('/edit_profile');
   expect((await getUser(standin.url, made.id)).locale).toBe('fr-FR');
   // The French texts were loaded at once, without a restart.
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.translations_version_fr')))
-    .not.toBeNull();
+  await expect.poll(() => stored(page, 'translations_version_fr')).not.toBeNull();
 
   // And the app stays French: the offline page opened at the next start speaks it.
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.route_name', '/inactive'));
+  await setStored(page, 'route_name', '/inactive');
   await page.reload();
   await expect(page.getByText('personne ne voit votre profil', { exact: false })).toBeVisible({
     timeout: 20_000,
@@ -173,26 +166,17 @@ test.describe('offline page', () => {
     standin,
     secrets,
   }) => {
-    const made = await createUser(standin.url, { stage: 'complete', onlineStatus: 'offline' });
-    secrets.add(made.token);
-    await startSignedIn(page, made, '/inactive');
-    await expect(page.getByText('nobody can see your profile', { exact: false })).toBeVisible({
-      timeout: 20_000,
-    });
+    const { made } = await openOfflinePage(page, standin, secrets);
 
     await page.getByRole('button', { name: 'Connect the world' }).click();
-    await expect.poll(() => storedRoute(page), { timeout: 10_000 }).toBe('/home');
+    await expect.poll(() => stored(page, 'route_name'), { timeout: 10_000 }).toBe('/home');
     expect((await getUser(standin.url, made.id)).onlineStatus).toBe('online');
     await page.goBack();
-    expect(await storedRoute(page)).toBe('/home');
+    expect(await stored(page, 'route_name')).toBe('/home');
   });
 
   test('a failed switch shows why and keeps the page usable', async ({ page, standin, secrets }) => {
-    const made = await createUser(standin.url, { stage: 'complete', onlineStatus: 'offline' });
-    secrets.add(made.token);
-    await startSignedIn(page, made, '/inactive');
-    const notice = page.getByText('nobody can see your profile', { exact: false });
-    await expect(notice).toBeVisible({ timeout: 20_000 });
+    const { notice } = await openOfflinePage(page, standin, secrets);
 
     await injectFault(standin.url, {
       path: '/api/user/onlineStatus',
@@ -204,7 +188,7 @@ test.describe('offline page', () => {
     await page.getByRole('button', { name: 'Connect the world' }).click();
     await expect(page.getByText('The request was not successful')).toBeVisible();
     await page.waitForTimeout(1500);
-    expect(await storedRoute(page)).toBe('/inactive');
+    expect(await stored(page, 'route_name')).toBe('/inactive');
     await expect(notice).toBeVisible();
     await expect
       .poll(() =>
@@ -213,7 +197,7 @@ test.describe('offline page', () => {
       .toBe('1');
 
     await page.getByRole('button', { name: 'Connect the world' }).click();
-    await expect.poll(() => storedRoute(page), { timeout: 10_000 }).toBe('/home');
+    await expect.poll(() => stored(page, 'route_name'), { timeout: 10_000 }).toBe('/home');
     await clearFaults(standin.url);
   });
 });

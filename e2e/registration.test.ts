@@ -1,18 +1,10 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, type Secrets } from './fixtures';
-import { clearFaults, createUser, injectFault, waitForCode } from './support/control';
+import { newUser, stackedPages, startSignedIn, stored, visiblePage } from './support/app';
+import { clearFaults, injectFault, waitForCode } from './support/control';
 
 /** A position in Lyon, granted to the phone in the tests that need one. */
 const LYON = { latitude: 45.764, longitude: 4.8357 };
-
-/** The page the user sees: the top full-screen page of the navigator. */
-function visiblePage(page: Page) {
-  return page.locator('[data-route-kind="page"]:not([aria-hidden="true"])').last();
-}
-
-function stackedPages(page: Page) {
-  return page.locator('[data-route-kind="page"]');
-}
 
 let addresses = 0;
 /** A fresh address per test, so that tests running side by side never share a pending code. */
@@ -61,9 +53,17 @@ async function codeFor(standin: { url: string }, secrets: Secrets, email: string
   return code;
 }
 
+/** Signs up with a fresh address up to the confirmation step; resolves with the code sent to it. */
+async function codeSent(page: Page, standin: { url: string }, secrets: Secrets): Promise<string> {
+  const email = freshEmail();
+  await openRegister(page);
+  await submitEmail(page, email);
+  return codeFor(standin, secrets, email);
+}
+
 /** The own profile as the API server now has it, read with the token the app stored. */
 async function savedProfile(page: Page, standin: { url: string }, secrets: Secrets) {
-  const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'));
+  const token = await stored(page, 'token');
   expect(token).toBeTruthy();
   secrets.add(token);
   const response = await fetch(`${standin.url}/api/user/profileSettings`, {
@@ -141,10 +141,7 @@ test.describe('sign-up and the first onboarding steps', () => {
     standin,
     secrets,
   }) => {
-    const email = freshEmail();
-    await openRegister(page);
-    await submitEmail(page, email);
-    const code = await codeFor(standin, secrets, email);
+    const code = await codeSent(page, standin, secrets);
 
     await typeCode(page, wrongCode(code));
     await expect(page.getByTestId('top-banner')).toHaveText('Oops! It seems you entered a wrong code');
@@ -161,10 +158,7 @@ test.describe('sign-up and the first onboarding steps', () => {
     standin,
     secrets,
   }) => {
-    const email = freshEmail();
-    await openRegister(page);
-    await submitEmail(page, email);
-    const code = await codeFor(standin, secrets, email);
+    const code = await codeSent(page, standin, secrets);
     await injectFault(standin.url, { path: '/api/config', method: 'GET', status: 500, times: 1 });
 
     await typeCode(page, code);
@@ -247,15 +241,8 @@ test('without the permission the location step explains why it needs it and asks
   standin,
   secrets,
 }) => {
-  const made = await createUser(standin.url, { stage: 'terms' });
-  secrets.add(made.token);
-  await page.addInitScript((token) => {
-    if (sessionStorage.getItem('seeded') === '1') return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('CapacitorStorage.token', token);
-    localStorage.setItem('CapacitorStorage.route_name', '/set_location');
-  }, made.token);
-  await page.goto('/');
+  const made = await newUser(standin, secrets, { stage: 'terms' });
+  await startSignedIn(page, made, '/set_location');
 
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText('To use the app, please allow it to see your position', {
@@ -302,15 +289,8 @@ test.describe('back on the confirmation and terms steps', () => {
     standin,
     secrets,
   }) => {
-    const made = await createUser(standin.url, { stage: 'gender' });
-    secrets.add(made.token);
-    await page.addInitScript((token) => {
-      if (sessionStorage.getItem('seeded') === '1') return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('CapacitorStorage.token', token);
-      localStorage.setItem('CapacitorStorage.route_name', '/accept_tos');
-    }, made.token);
-    await page.goto('/');
+    const made = await newUser(standin, secrets, { stage: 'gender' });
+    await startSignedIn(page, made, '/accept_tos');
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/accept_tos', { timeout: 20_000 });
 
     await visiblePage(page).getByRole('button', { name: 'Back' }).click();

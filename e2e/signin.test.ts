@@ -1,38 +1,11 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { clearFaults, createUser, setCounters, waitForLive, type MadeUser } from './support/control';
-
-/** What the app keeps on the phone, as the key-value store holds it in the browser. */
-interface Stored {
-  token?: string;
-  route_name?: string;
-  route_arguments?: string;
-}
-
-/** Puts values into the app's store before its first start in this tab (a reload keeps what the app wrote). */
-async function seedStore(page: Page, values: Stored): Promise<void> {
-  await page.addInitScript((entries: Stored) => {
-    if (sessionStorage.getItem('seeded') === '1') return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(entries)) {
-      if (value !== undefined) localStorage.setItem(`CapacitorStorage.${key}`, value);
-    }
-  }, values);
-}
-
-function storedValue(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
-}
+import { newUser, seedStore, stored } from './support/app';
+import { clearFaults, setCounters, waitForLive } from './support/control';
 
 /** The name of the top page of the stack. */
 function topRoute(page: Page) {
   return page.locator('[data-route-kind="page"]').last();
-}
-
-async function signedInUser(standin: { url: string }, secrets: { add(v: string): void }): Promise<MadeUser> {
-  const made = await createUser(standin.url, { stage: 'complete' });
-  secrets.add(made.token);
-  return made;
 }
 
 test.afterEach(async ({ standin }) => {
@@ -95,7 +68,7 @@ test('the introduction swipes to its last slide without wrapping and leads to "/
 });
 
 test('a reload restores the sign-in and reopens the last route', async ({ page, standin, secrets }) => {
-  const made = await signedInUser(standin, secrets);
+  const made = await newUser(standin, secrets, { stage: 'complete' });
   await seedStore(page, { token: made.token, route_name: '/near' });
   const restoreCalls: string[] = [];
   page.on('request', (request) => {
@@ -116,7 +89,7 @@ test('a reload restores the sign-in and reopens the last route', async ({ page, 
   await expect(page.getByTestId('start-page')).toBeVisible();
   await expect(topRoute(page)).toHaveAttribute('data-route', '/near', { timeout: 15_000 });
   expect(restoreCalls).toContain('GET /api/user/profileSettings');
-  expect(await storedValue(page, 'token')).toBe(made.token);
+  expect(await stored(page, 'token')).toBe(made.token);
 });
 
 test('the last route opens again with its argument', async ({ page }) => {
@@ -139,7 +112,7 @@ test('a refused token leads from a guarded route to "/register" and stays stored
   await page.goto('/');
   await expect(topRoute(page)).toHaveAttribute('data-route', '/register', { timeout: 15_000 });
   await expect(page.locator('[data-route-kind="page"]')).toHaveCount(1);
-  expect(await storedValue(page, 'token')).toBe(refused);
+  expect(await stored(page, 'token')).toBe(refused);
 });
 
 test('a restore recovers by itself after the API was down for ten seconds', async ({
@@ -147,7 +120,7 @@ test('a restore recovers by itself after the API was down for ten seconds', asyn
   standin,
   secrets,
 }) => {
-  const made = await signedInUser(standin, secrets);
+  const made = await newUser(standin, secrets, { stage: 'complete' });
   await seedStore(page, { token: made.token, route_name: '/near' });
   let down = true;
   let refusedCalls = 0;
@@ -172,8 +145,7 @@ test('text typed into a guarded page stays when a "statuses" envelope changes th
   standin,
   secrets,
 }) => {
-  const made = await createUser(standin.url, { stage: 'photo' });
-  secrets.add(made.token);
+  const made = await newUser(standin, secrets, { stage: 'photo' });
   await seedStore(page, { token: made.token, route_name: '/aboutMe' });
   await page.goto('/');
   await expect(topRoute(page)).toHaveAttribute('data-route', '/aboutMe', { timeout: 15_000 });

@@ -1,0 +1,69 @@
+/**
+ * What the browser tests share about the app itself: what it keeps in the phone's preferences, how to start it
+ * as a signed-in user, and where its pages are on screen.
+ *
+ * On the web, Capacitor keeps the preferences in localStorage, each key prefixed with "CapacitorStorage.".
+ */
+import type { Page } from '@playwright/test';
+import type { Secrets } from '../fixtures';
+import { createUser, type MadeUser, type NewUserOptions } from './control';
+
+/** Values of the app's preferences, by key without the prefix; `undefined` ones are left out. */
+export interface StoredValues {
+  token?: string;
+  route_name?: string;
+  /** The last route's argument as the app writes it: JSON text. */
+  route_arguments?: string;
+  [key: string]: string | undefined;
+}
+
+/**
+ * Puts values into the app's preferences before its first start in this tab, as an earlier run would have left
+ * them. Only the first document of the tab gets them: a reload keeps what the app wrote since.
+ */
+export async function seedStore(page: Page, values: StoredValues): Promise<void> {
+  await page.addInitScript((entries: StoredValues) => {
+    if (sessionStorage.getItem('seeded') === '1') return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(entries)) {
+      if (value !== undefined) localStorage.setItem(`CapacitorStorage.${key}`, value);
+    }
+  }, values);
+}
+
+/** One of the app's preferences as it is now, `null` when the app holds none. */
+export function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
+}
+
+/** Overwrites one of the app's preferences behind its back (it takes effect at the app's next start). */
+export async function setStored(page: Page, key: string, value: string): Promise<void> {
+  await page.evaluate(([name, text]) => localStorage.setItem(`CapacitorStorage.${name}`, text), [key, value]);
+}
+
+/** Opens the app signed in as `made`, reopening `route` as the last visited one (seeded once per tab). */
+export async function startSignedIn(page: Page, made: MadeUser, route: string): Promise<void> {
+  await seedStore(page, { token: made.token, route_name: route });
+  await page.goto('/');
+}
+
+/** Makes a user through the test control and keeps its token among the secrets that must not reach the console. */
+export async function newUser(
+  standin: { url: string },
+  secrets: Pick<Secrets, 'add'>,
+  options: NewUserOptions = {},
+): Promise<MadeUser> {
+  const made = await createUser(standin.url, options);
+  secrets.add(made.token);
+  return made;
+}
+
+/** The page the user sees: the top full-screen page of the navigator. */
+export function visiblePage(page: Page) {
+  return page.locator('[data-route-kind="page"]:not([aria-hidden="true"])').last();
+}
+
+/** Every full-screen page on the navigator's stack, covered ones included. */
+export function stackedPages(page: Page) {
+  return page.locator('[data-route-kind="page"]');
+}
