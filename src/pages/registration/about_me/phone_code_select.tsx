@@ -16,8 +16,11 @@ export function PhoneCodeSelect({ label, countries, value, onChanged }: PhoneCod
   const entries = countries.filter((country) => country.phoneCode);
   return (
     <div className={styles.phoneCode}>
-      <span className={styles.phoneCodeValue} aria-hidden>
-        {value ?? ''}
+      <span
+        className={value ? styles.phoneCodeValue : `${styles.phoneCodeValue} ${styles.phoneCodeEmpty}`}
+        aria-hidden
+      >
+        {value || label}
       </span>
       <select
         className={styles.phoneCodeSelect}
