@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { isPlainObject } from '../http';
 
 /**
  * The translations service: one translation map per language with a version, the language list, the FAQ and
@@ -73,10 +74,6 @@ function readJson(file: string): unknown {
   } catch (error) {
     throw new Error(`translations: ${file} is not valid JSON: ${(error as Error).message}`);
   }
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Reads one language folder: every *.json in name order, merged; a non-text value stops the load. */

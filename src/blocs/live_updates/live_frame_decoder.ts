@@ -1,7 +1,8 @@
 /**
- * Reading one text frame of the live channel. Pure and free of app imports, so the worker's decoder registry
- * can load it without pulling the state holders into the worker bundle.
+ * Reading one text frame of the live channel. Pure and free of state-holder imports, so the worker's decoder
+ * registry can load it without pulling the state holders into the worker bundle.
  */
+import { isJsonObject } from '../../shared/json_readers';
 
 /** Frames longer than this many characters are decoded on the background worker. */
 export const LONG_FRAME_LENGTH = 400;
@@ -17,10 +18,6 @@ export interface LiveEnvelope {
 export type LiveFrameResult =
   { envelope: LiveEnvelope; error?: undefined } | { envelope?: undefined; error: string };
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * Decodes a frame. Anything but a JSON object with text "domain" and "type" and an object "payload" is refused
  * with a short reason; the reason never quotes the frame, which may carry secrets.
@@ -32,11 +29,11 @@ export function decodeLiveFrame(text: string): LiveFrameResult {
   } catch {
     return { error: `a frame of ${text.length} characters is not JSON` };
   }
-  if (!isPlainObject(value)) return { error: 'a frame is not a JSON object' };
+  if (!isJsonObject(value)) return { error: 'a frame is not a JSON object' };
   const { domain, type, payload } = value;
   if (typeof domain !== 'string') return { error: 'a frame has no text "domain"' };
   if (typeof type !== 'string') return { error: `a "${domain}" frame has no text "type"` };
-  if (!isPlainObject(payload)) return { error: `a "${domain}"/"${type}" frame has no object "payload"` };
+  if (!isJsonObject(payload)) return { error: `a "${domain}"/"${type}" frame has no object "payload"` };
   return { envelope: { domain, type, payload } };
 }
 
@@ -49,7 +46,7 @@ const MASK = '***';
  */
 export function maskSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskSecrets);
-  if (isPlainObject(value)) {
+  if (isJsonObject(value)) {
     const out: Record<string, unknown> = {};
     for (const [key, inner] of Object.entries(value))
       out[key] = SECRET_KEY.test(key) ? MASK : maskSecrets(inner);

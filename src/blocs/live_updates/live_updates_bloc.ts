@@ -166,7 +166,7 @@ export class LiveUpdatesBloc extends Bloc<LiveUpdatesEvent, LiveUpdatesState> {
     if (event.domain === 'subscription') {
       if (event.type === 'permanent' || event.type === 'temporary') {
         this.book.hold(new Message(event.domain, event.type, event.payload));
-      } else if (event.type === 'unsubscribe' && !this.book.release(event.payload).write) {
+      } else if (event.type === 'unsubscribe' && !this.book.release(event.payload)) {
         return;
       }
     }

@@ -6,14 +6,6 @@ interface HeldSubscription {
   count: number;
 }
 
-/** What a feature's "unsubscribe" amounts to. */
-export interface Release {
-  /** Whether the unsubscribe goes on to the server. */
-  readonly write: boolean;
-  /** The held subscription it lowered or forgot, if any. */
-  readonly released: Message | null;
-}
-
 /**
  * The subscriptions the channel writes again after every login, in the order they were first asked for.
  * Two holders may ask for the same subscription (a page replaced by another of the same kind): the entry then
@@ -23,44 +15,36 @@ export interface Release {
 export class SubscriptionBook {
   private held: HeldSubscription[] = [];
 
-  /** Holds a subscription once; a repeat raises its count. Returns true when it was new. */
-  hold(subscription: Message): boolean {
+  /** Holds a subscription once; a repeat raises its count. */
+  hold(subscription: Message): void {
     const existing = this.held.find((entry) => entry.message.equals(subscription));
-    if (existing) {
-      existing.count += 1;
-      return false;
-    }
-    this.held.push({ message: subscription, count: 1 });
-    return true;
+    if (existing) existing.count += 1;
+    else this.held.push({ message: subscription, count: 1 });
   }
 
   /**
    * Lowers the subscription whose payload equals the unsubscribe's (domain and keys) or, when none is equal,
    * the first of that domain. The entry is forgotten when its count reaches zero. The unsubscribe is written
    * only when nothing was held for it, or when a permanent subscription was forgotten: temporary ones are never
-   * unsubscribed on the server, and one still wanted by another holder is not ended.
+   * unsubscribed on the server, and one still wanted by another holder is not ended. Returns whether the
+   * unsubscribe goes on to the server.
    */
-  release(payload: Record<string, unknown>): Release {
+  release(payload: Record<string, unknown>): boolean {
     const domain = payload['domain'];
     let index = this.held.findIndex((entry) => deepEquals(entry.message.payload, payload));
     if (index < 0) index = this.held.findIndex((entry) => entry.message.payload?.['domain'] === domain);
-    if (index < 0) return { write: true, released: null };
+    if (index < 0) return true;
     const entry = this.held[index];
     entry.count -= 1;
     const forgotten = entry.count <= 0;
     if (forgotten) this.held.splice(index, 1);
     const temporary = entry.message.type === 'temporary';
-    return { write: forgotten && !temporary, released: entry.message };
+    return forgotten && !temporary;
   }
 
   /** The held subscriptions, first asked for first. */
   get subscriptions(): readonly Message[] {
     return this.held.map((entry) => entry.message);
-  }
-
-  /** How many holders asked for an equal subscription (0 when none is held). */
-  countOf(subscription: Message): number {
-    return this.held.find((entry) => entry.message.equals(subscription))?.count ?? 0;
   }
 
   /** Forgets everything: the next account on the device inherits nothing. */

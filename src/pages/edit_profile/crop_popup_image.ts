@@ -42,11 +42,11 @@ export function cropOutputSize(
   area: CropArea,
   zoom: number,
   aspectRatio: number,
-): { width: number; height: number; scale: number } {
+): { width: number; height: number } {
   const scale = Math.min(1, cropSampleSize(zoom) / Math.max(picture.width, picture.height));
   const width = Math.max(1, Math.round((area.right - area.left) * picture.width * scale));
   const height = Math.max(1, Math.round(width / aspectRatio));
-  return { width, height, scale };
+  return { width, height };
 }
 
 /** Keeps an area inside the picture and non-empty. */
