@@ -62,9 +62,9 @@ describe('WebPicturePicker', () => {
 
   it('refuses a file that is no picture', async () => {
     const text = new File(['hi'], 'notes.txt', { type: 'text/plain' });
-    await expect(new WebPicturePicker(async () => [text]).pick('gallery')).rejects.toBeInstanceOf(
-      PictureError,
-    );
+    const refusal = new WebPicturePicker(async () => [text]).pick('gallery');
+    await expect(refusal).rejects.toBeInstanceOf(PictureError);
+    await expect(refusal).rejects.toMatchObject({ code: 'notAPicture' });
   });
 });
 

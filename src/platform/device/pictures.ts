@@ -31,7 +31,7 @@ export interface PickPictureOptions {
 }
 
 /** Why no picture could be taken. */
-export type PictureErrorCode = 'permissionDenied' | 'noCamera' | 'failed';
+export type PictureErrorCode = 'permissionDenied' | 'noCamera' | 'notAPicture' | 'failed';
 
 /** A pick that failed for a reason other than the user cancelling. */
 export class PictureError extends Error {
@@ -108,7 +108,7 @@ export class WebPicturePicker implements PicturePicker {
     const [file] = await this.choose({ accept: ['image/*'], multiple: false, capture });
     if (!file) return null;
     const mimeType = file.type || imageTypeFromName(file.name);
-    if (!mimeType.startsWith('image/')) throw new PictureError('failed', `Not a picture: ${file.name}`);
+    if (!mimeType.startsWith('image/')) throw new PictureError('notAPicture', `Not a picture: ${file.name}`);
     return { blob: file, name: file.name, mimeType, webPath: URL.createObjectURL(file) };
   }
 }

@@ -106,7 +106,7 @@ describe('SetPhotoForm', () => {
   it('names a file that is not a picture with the server rule for it', async () => {
     setUp({
       pick: async () => {
-        throw new PictureError('failed', 'Not a picture: notes.txt');
+        throw new PictureError('notAPicture', 'Not a picture: notes.txt');
       },
     });
     await chooseFrom('gallery');

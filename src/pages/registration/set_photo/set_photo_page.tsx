@@ -67,7 +67,7 @@ export interface SetPhotoFormProps {
 /** The text a failed pick shows: a translation key where there is one, else the platform's own words. */
 function pickFailureText(error: unknown): string {
   // A file that is no picture gets the same words the server uses for one.
-  if (error instanceof PictureError && /not a picture/i.test(error.message)) return 'image_wrong_format';
+  if (error instanceof PictureError && error.code === 'notAPicture') return 'image_wrong_format';
   if (error instanceof Error) return error.message || 'error_occurred';
   return String(error);
 }
