@@ -1,6 +1,7 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { useLocalizations } from '../../localization/app_localizations';
 import { useNavigator } from '../../platform/navigation';
+import { easeIn } from '../animation/curves';
 import { PlatformSvg } from '../platform_svg';
 import { boxShadow, spacing, type Spacing } from '../style_helpers';
 import styles from './plain_buttons.module.css';
@@ -188,21 +189,6 @@ export interface MoveUpButtonProps {
 }
 
 const MOVE_UP_MS = 200;
-
-/** Ease-in (cubic-bezier 0.42, 0, 1, 1) as a function of time. */
-function easeIn(t: number): number {
-  // Solve the bezier's x(s) = t for s by bisection, then read y(s).
-  const x = (s: number) => 3 * (1 - s) * (1 - s) * s * 0.42 + 3 * (1 - s) * s * s + s * s * s;
-  const y = (s: number) => 3 * (1 - s) * s * s + s * s * s;
-  let low = 0;
-  let high = 1;
-  for (let i = 0; i < 30; i += 1) {
-    const mid = (low + high) / 2;
-    if (x(mid) < t) low = mid;
-    else high = mid;
-  }
-  return y((low + high) / 2);
-}
 
 /** Scrolls an element to offset 0 in `durationMs` with an ease-in curve, whatever the distance. */
 export function scrollToTop(element: HTMLElement, durationMs = MOVE_UP_MS): void {
