@@ -73,6 +73,14 @@ export interface PendingCode {
   wrongAttempts: number;
 }
 
+/** A message sent with the contact form, as the support would receive it. */
+export interface FeedbackMessage {
+  userId: string;
+  subject: string;
+  text: string;
+  receivedAt: number;
+}
+
 export interface Counters {
   cntFriendRequests: number;
   cntUnreadChatMessages: number;
@@ -143,6 +151,8 @@ export class Store {
   readonly files = new Map<string, StoredFile>();
   /** Pending sign-up codes by normalised e-mail address. */
   readonly codes = new Map<string, PendingCode>();
+  /** Contact form messages in the order received. */
+  readonly feedback: FeedbackMessage[] = [];
   private readonly byEmail = new Map<string, string>();
   private readonly tokens = new Map<string, string>();
   private readonly present = new Map<string, number>();
@@ -167,6 +177,7 @@ export class Store {
     this.byEmail.clear();
     this.tokens.clear();
     this.present.clear();
+    this.feedback.length = 0;
     this.load();
   }
 

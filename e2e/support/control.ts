@@ -154,3 +154,17 @@ export async function clearFaults(base: string): Promise<void> {
 export async function reset(base: string): Promise<void> {
   await call(base, 'POST', '/reset');
 }
+
+/** A contact form message as the support received it. */
+export interface FeedbackMessage {
+  userId: string;
+  subject: string;
+  text: string;
+  receivedAt: number;
+}
+
+/** The contact form messages the stand-in received, oldest first; only the user's own with `userId`. */
+export async function feedbackMessages(base: string, userId?: string): Promise<FeedbackMessage[]> {
+  const query = userId === undefined ? '' : `?userId=${encodeURIComponent(userId)}`;
+  return (await call<{ messages: FeedbackMessage[] }>(base, 'GET', `/feedback${query}`)).messages;
+}

@@ -373,3 +373,53 @@ describe('configuration and filter lists', () => {
     expect(after.total).toBe(before + 1);
   });
 });
+
+describe('contact form messages', () => {
+  const listed = async (userId?: string) =>
+    (
+      json(
+        await app.inject({
+          url: `/__control/feedback${userId ? `?userId=${encodeURIComponent(userId)}` : ''}`,
+        }),
+      ) as { messages: Record<string, unknown>[] }
+    ).messages;
+
+  it('takes a message under a known subject and lists it for the test control, per user', async () => {
+    const ann = await controlUser(app);
+    const bob = await controlUser(app);
+    const body = { subject: 'contact_subject_account', text: 'My photos are gone' };
+    const reply = await send(app, 'POST', '/api/feedback', body, bearer(ann.token));
+    expect(reply.statusCode).toBe(200);
+    expect(json(reply)).toEqual({ success: true });
+    await send(
+      app,
+      'POST',
+      '/api/feedback',
+      { subject: 'contact_subject_general', text: 'Hi' },
+      bearer(bob.token),
+    );
+    expect(await listed(ann.id)).toEqual([{ userId: ann.id, ...body, receivedAt: expect.any(Number) }]);
+    expect((await listed()).map((m) => m.userId)).toEqual([ann.id, bob.id]);
+    await send(app, 'POST', '/__control/reset');
+    expect(await listed()).toEqual([]);
+  });
+
+  it.each([
+    ['an unknown subject', { subject: 'Account', text: 'Hello' }, 'subject', 'contact_subject_unknown'],
+    ['no subject', { text: 'Hello' }, 'subject', 'contact_subject_unknown'],
+    ['an empty text', { subject: 'contact_subject_general', text: '   ' }, 'text', 'contact_text_invalid'],
+    [
+      'a text that is no text',
+      { subject: 'contact_subject_general', text: 42 },
+      'text',
+      'contact_text_invalid',
+    ],
+  ])('refuses %s with a validation message and keeps nothing', async (_name, body, property, key) => {
+    const { token } = await controlUser(app);
+    const reply = await send(app, 'POST', '/api/feedback', body, bearer(token));
+    expect(reply.statusCode).toBe(400);
+    expect(json(reply)).toEqual({ message: [{ property, constraints: [key] }] });
+    expectEnglishKey(key);
+    expect(await listed()).toEqual([]);
+  });
+});

@@ -100,7 +100,14 @@ export async function apiUser(app: FastifyInstance, ctx: ServiceContext): Promis
       errors.push({ property: 'text', constraints: ['contact_text_invalid'] });
     }
     if (errors.length > 0) throw validationFailed(errors);
-    ctx.log(`[stand-in] feedback from ${currentUser(request).id} about ${String(subject)}`);
+    const user = currentUser(request);
+    store.feedback.push({
+      userId: user.id,
+      subject: subject as string,
+      text: text as string,
+      receivedAt: store.now(),
+    });
+    ctx.log(`[stand-in] feedback from ${user.id} about ${String(subject)}`);
     return { success: true };
   });
 }

@@ -196,6 +196,12 @@ export async function controlService(
     return { cntFriendRequests: user.cntFriendRequests, cntUnreadChatMessages: user.cntUnreadChatMessages };
   });
 
+  // What the support received through the contact form, oldest first; a user's own only with ?userId=.
+  app.get<{ Querystring: { userId?: string } }>('/feedback', async (request) => {
+    const { userId } = request.query;
+    return { messages: store.feedback.filter((m) => userId === undefined || m.userId === userId) };
+  });
+
   app.get<{ Params: { id: string } }>('/live/:id', async (request) => ({
     sockets: live.connectionsOf(request.params.id).map((c) => ({ subscriptions: c.subscriptions })),
   }));
