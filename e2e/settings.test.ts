@@ -116,7 +116,7 @@ test('the FAQ opens from the settings, unfolds answers and scrolls back to the t
   await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(0);
   await expect(moveUp).toHaveCount(0);
 
-  await faq.getByRole('button', { name: 'Back' }).click();
+  await faq.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/profile_settings');
 });
 
