@@ -182,7 +182,7 @@ describe('AboutMeForm', () => {
     expect(screen.queryByRole('combobox', { name: 'country' })).not.toBeInTheDocument();
     expect(button()).toBeEnabled();
 
-    fireEvent.click(within(failure).getByRole('button', { name: 'try_again' }));
+    fireEvent.click(within(failure).getByRole('button', { name: 'Try again' }));
     expect(await screen.findByRole('combobox', { name: 'country' })).toHaveValue('France');
     expect(countryRepository.getItems).toHaveBeenCalledTimes(2);
     // Now the list says France needs a city, which the user has not got.
