@@ -188,7 +188,7 @@ describe('AboutMeForm', () => {
     // Now the list says France needs a city, which the user has not got.
     await waitFor(() => expect(screen.getByRole('combobox', { name: 'city' })).toBeInTheDocument());
     expect(button()).toBeDisabled();
-    expect(screen.getByRole('combobox', { name: 'phone_code' })).toHaveValue('+33');
+    expect(screen.getByRole('combobox', { name: 'Calling code' })).toHaveValue('+33');
   });
 
   it('opens in edit mode ready to save the held profile, with a cancel link', async () => {
