@@ -1,5 +1,5 @@
 import { useLocalizations } from '../localization/app_localizations';
-import { AppBottomNavbar } from '../widgets/app_bottom_navbar';
+import { AppBottomNavbar } from './app_bottom_navbar';
 import styles from './placeholder_screen.module.css';
 
 /**
