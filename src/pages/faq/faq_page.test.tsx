@@ -69,7 +69,7 @@ describe('FaqPage', () => {
 
   it('an empty list shows the header alone, whose back arrow returns to the page beneath', async () => {
     const { routeNames } = setUp(() => jsonReply(200, []));
-    const back = await screen.findByRole('button', { name: 'go_back' });
+    const back = await screen.findByRole('button', { name: 'Back' });
     expect(screen.queryAllByTestId('faq-item')).toEqual([]);
     fireEvent.click(back);
     await waitFor(() => expect(routeNames()).toEqual(['/beneath']));

@@ -91,7 +91,7 @@ export function FaqItems() {
           <button
             type="button"
             className={styles.back}
-            aria-label={trans('go_back')}
+            aria-label={trans('back')}
             onClick={() => Utilities.navigateBack(navigator)}
           >
             <PlatformSvg

@@ -113,7 +113,7 @@ export function ProfileSettingsForm() {
     void showAppDialog(
       () => <LogoutDialog onConfirm={() => authentication.add(new LoggedOut())} />,
       navigator,
-      { barrierColor: argbToCss(theme.state.modalBarrierColor), barrierLabel: trans('close') },
+      { barrierColor: argbToCss(theme.state.modalBarrierColor) },
     );
 
   return (
