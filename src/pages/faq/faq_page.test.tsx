@@ -51,8 +51,11 @@ describe('FaqPage', () => {
     fireEvent.click(rows()[2]);
     expect(screen.getByText('Open the search.')).toBeInTheDocument();
     expect(screen.getByText('Its time is over.')).toBeInTheDocument();
+    // Let the 200 ms unfolding end before folding again.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
     fireEvent.click(title(rows()[0]));
     expect(title(rows()[0])).toHaveAttribute('aria-expanded', 'false');
+    expect(screen.getByText('Open the search.')).toBeInTheDocument();
     // The answer folds away over 200 ms and then leaves the page.
     await waitFor(() => expect(screen.queryByText('Open the search.')).toBeNull());
     expect(screen.getByText('Its time is over.')).toBeInTheDocument();
