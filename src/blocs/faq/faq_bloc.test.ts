@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppException, ConnectivityException } from '../../exceptions/app_exception';
+import { DecodingError } from '../../exceptions/decoding_error';
 import { FAQItem } from '../../models/faq_item';
 import { recordStates, settle } from '../edit_profile/fixtures/fake_own_user';
 import { FaqBloc, type FaqSource } from './faq_bloc';
@@ -39,6 +40,7 @@ describe('FaqBloc', () => {
   it.each([
     [new AppException('request_not_successful'), 'request_not_successful', false],
     [new ConnectivityException(), 'cant_connect_to_the_server', false],
+    [new DecodingError('reply: not a list'), 'error_occurred', true],
     [new SyntaxError('Unexpected token <'), 'error_occurred', true],
   ])('a load failing with %s ends in failure with its message', async (error, message, reported) => {
     const {
