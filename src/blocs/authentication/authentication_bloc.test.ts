@@ -136,7 +136,7 @@ describe('AuthenticationBloc restore', () => {
     expect(env.bloc.userId).toBe('u-1');
   });
 
-  it.each([
+  it.each<[string, Error, 'failure' | 'success', string | null]>([
     ['no connection', new ConnectivityException(), 'failure', 'cant_connect_to_the_server'],
     [
       'a server error',
@@ -170,7 +170,7 @@ describe('AuthenticationBloc restore', () => {
           new AppException('error_fetching_user_details', { status }),
           'success',
           null,
-        ] as const,
+        ] as [string, Error, 'success', null],
     ),
     ['a profile that cannot be read', new DecodingError('"id" is required'), 'success', null],
   ])('ends a restore that meets %s in %s', async (_name, error, outcome, message) => {
@@ -239,8 +239,8 @@ describe('AuthenticationBloc restore', () => {
     },
   );
 
-  it.each([
-    ...[401, 403, 404, 422].map((status) => [`refuses the token (${status})`, status] as const),
+  it.each<[string, number | null]>([
+    ...[401, 403, 404, 422].map((status): [string, number] => [`refuses the token (${status})`, status]),
     ['is not an object', null],
   ])('ends a restore signed out when the configuration %s', async (_name, status) => {
     const settings = async () =>
