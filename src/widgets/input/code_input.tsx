@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useLocalizations } from '../../localization/app_localizations';
+import { isReturningFocus } from '../focus_return';
 import styles from './code_input.module.css';
 
 /**
@@ -82,7 +83,8 @@ export function CodeInput({ length = 6, onChanged, onCompleted }: CodeInputProps
   };
 
   const focus = (index: number, input: HTMLInputElement) => {
-    if (!cells[index].filled) {
+    // The focus coming back after a check keeps the digit: the person may be about to type the next cell.
+    if (!cells[index].filled || isReturningFocus()) {
       input.setSelectionRange(input.value.length, input.value.length);
       return;
     }
