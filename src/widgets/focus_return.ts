@@ -7,7 +7,8 @@ let returning = false;
 
 /** Focuses the element again, when it is still on the page and nothing else has taken the focus meanwhile. */
 export function returnFocus(element: Element | null): void {
-  if (!(element instanceof HTMLElement) || !element.isConnected) return;
+  // A page covered meanwhile by the next one keeps its fields, but not the focus.
+  if (!(element instanceof HTMLElement) || !element.isConnected || element.closest('[inert]')) return;
   const current = document.activeElement;
   if (current !== null && current !== document.body && current !== element) return;
   returning = true;
