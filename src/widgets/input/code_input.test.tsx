@@ -115,4 +115,26 @@ describe('CodeInput', () => {
       .join('');
     expect(shown).toBe(expected);
   });
+
+  it('a tap on the last cell that kept the focus through a check empties it for a new digit', async () => {
+    function Form({ loading, onChanged }: { loading: boolean; onChanged: (code: string) => void }) {
+      return (
+        <>
+          <CodeInput length={6} onChanged={onChanged} />
+          {loading && <LoaderOverlay />}
+        </>
+      );
+    }
+    const onChanged = vi.fn<(code: string) => void>();
+    const harness = renderWithProps(Form, { loading: false, onChanged });
+    const user = userEvent.setup();
+    await user.keyboard('123456');
+    act(() => harness.setProps({ loading: true }));
+    act(() => harness.setProps({ loading: false }));
+    const last = screen.getAllByRole('textbox')[5];
+    expect(last).toHaveFocus();
+    await user.click(last);
+    await user.keyboard('7');
+    expect(onChanged).toHaveBeenLastCalledWith('123457');
+  });
 });

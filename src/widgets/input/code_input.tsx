@@ -31,8 +31,9 @@ function joinCode(cells: readonly Cell[]): string {
 
 /**
  * The confirmation code entry: one single-digit cell per digit. Typing moves the focus on, deleting moves
- * it back, and a filled cell that gains the focus is emptied for retyping (the code already reported stays
- * until the next change). The first cell takes the focus when the entry appears.
+ * it back, and a filled cell that is tapped or gains the focus is emptied for retyping (the code already
+ * reported stays until the next change); one that gets the focus back after a check keeps its digit. The
+ * first cell takes the focus when the entry appears.
  */
 export function CodeInput({ length = 6, onChanged, onCompleted }: CodeInputProps) {
   const { transParams } = useLocalizations();
@@ -88,6 +89,10 @@ export function CodeInput({ length = 6, onChanged, onCompleted }: CodeInputProps
       input.setSelectionRange(input.value.length, input.value.length);
       return;
     }
+    emptyForRetyping(index);
+  };
+
+  const emptyForRetyping = (index: number) => {
     setCells((current) => current.map((cell, i) => (i === index ? emptyCell : cell)));
     setCaretRequest({ index });
   };
@@ -115,6 +120,10 @@ export function CodeInput({ length = 6, onChanged, onCompleted }: CodeInputProps
           value={cell.text}
           onChange={(event) => change(index, event.target.value)}
           onFocus={(event) => focus(index, event.currentTarget)}
+          // A tap on the cell that kept the focus through a check empties it too, as a first tap would.
+          onClick={() => {
+            if (cells[index].filled) emptyForRetyping(index);
+          }}
           onKeyDown={(event) => {
             // A caret left before the placeholder would make a deletion change nothing.
             const input = event.currentTarget;
