@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Secrets } from './fixtures';
-import { newUser, setStored, startSignedIn, stored } from './support/app';
+import { newUser, setStored, startSignedIn, stored, visiblePage } from './support/app';
 import { clearFaults, getUser, injectFault } from './support/control';
 
 /** A user who has shared a position, on the photo step once it shows. */
@@ -172,6 +172,11 @@ test.describe('offline page', () => {
     await expect.poll(() => stored(page, 'route_name'), { timeout: 10_000 }).toBe('/home');
     expect((await getUser(standin.url, made.id)).onlineStatus).toBe('online');
     await page.goBack();
+    // The press is handled once the page has set its back trap again: only then is the route telling.
+    await expect
+      .poll(() => page.evaluate(() => (history.state as { backTrap?: string } | null)?.backTrap ?? null))
+      .toBe('top');
+    await expect(visiblePage(page)).toHaveAttribute('data-route', '/home');
     expect(await stored(page, 'route_name')).toBe('/home');
   });
 

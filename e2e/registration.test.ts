@@ -153,6 +153,31 @@ test.describe('sign-up and the first onboarding steps', () => {
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/set_gender', { timeout: 15_000 });
   });
 
+  test('after a refused code the focused cell keeps the focus: the right digits typed one by one sign in', async ({
+    page,
+    standin,
+    secrets,
+  }) => {
+    const code = await codeSent(page, standin, secrets);
+    const wrong = [...code].map((digit, i) =>
+      i === 2 || i === 3 ? String((Number(digit) + 1) % 10) : digit,
+    );
+    await typeCode(page, wrong.join(''));
+    await expect(page.getByTestId('top-banner')).toHaveText('Oops! It seems you entered a wrong code');
+
+    // One tap on the third cell, then only typing, waiting for each check as a person would.
+    const cells = visiblePage(page).getByRole('textbox');
+    await cells.nth(2).click();
+    const checked = page.waitForResponse((response) => response.url().endsWith('/auth/login'));
+    await page.keyboard.type(code[2]);
+    await checked;
+    await expect(page.getByTestId('loader-overlay')).toHaveCount(0);
+    await expect(cells.nth(3)).toBeFocused();
+    await expect(cells.nth(5)).toHaveValue(code[5]);
+    await page.keyboard.type(code[3]);
+    await expect(visiblePage(page)).toHaveAttribute('data-route', '/set_gender', { timeout: 15_000 });
+  });
+
   test('when the sign-in fails after the code was accepted, "try again" signs in without a new code', async ({
     page,
     standin,

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { newUser, seedStore, stored } from './support/app';
-import { clearFaults, setCounters, waitForLive } from './support/control';
+import { clearFaults, injectFault, setCounters, waitForLive } from './support/control';
 
 /** The name of the top page of the stack. */
 function topRoute(page: Page) {
@@ -114,6 +114,25 @@ test('a refused token leads from a guarded route to "/register" and stays stored
   await expect(page.locator('[data-route-kind="page"]')).toHaveCount(1);
   expect(await stored(page, 'token')).toBe(refused);
 });
+
+for (const [status, body] of [
+  [404, { error: 'user_not_found' }],
+  [410, { error: 'user_deleted' }],
+] as const) {
+  test(`a deleted account answered with ${status} ends the restore on "/register", token kept`, async ({
+    page,
+    standin,
+    secrets,
+  }) => {
+    const made = await newUser(standin, secrets, { stage: 'complete' });
+    await injectFault(standin.url, { path: '/api/user/profileSettings', method: 'GET', status, body });
+    await seedStore(page, { token: made.token, route_name: '/home' });
+    await page.goto('/');
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/register', { timeout: 15_000 });
+    await expect(page.getByText('Are you connected to the internet?')).toBeHidden();
+    expect(await stored(page, 'token')).toBe(made.token);
+  });
+}
 
 test('a restore recovers by itself after the API was down for ten seconds', async ({
   page,

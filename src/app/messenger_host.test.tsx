@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { AppScreenUtil } from '../shared/app_screen_util';
 import { messenger } from '../shared/messenger';
 import { Utilities } from '../shared/utilities';
 import { MessengerHost } from './messenger_host';
@@ -7,7 +8,10 @@ import { MessengerHost } from './messenger_host';
 const context = { trans: (key: string) => (key === 'saved' ? 'Saved!' : key) };
 
 describe('MessengerHost', () => {
-  afterEach(() => act(() => messenger.clear()));
+  afterEach(() => {
+    act(() => messenger.clear());
+    AppScreenUtil.reset();
+  });
 
   it('shows a banner message as text, never as markup, and a tap dismisses it', () => {
     render(<MessengerHost />);
@@ -23,10 +27,11 @@ describe('MessengerHost', () => {
   });
 
   it('shows the loader bar as high as the screen until it is dismissed', () => {
+    AppScreenUtil.init(390, { metrics: { width: 390, height: 731, top: 0, bottom: 0 } });
     render(<MessengerHost />);
     let bar = Utilities.getLoaderSnackBar();
     act(() => void (bar = bar.show()));
-    expect(screen.getByTestId('loader-bar')).toHaveStyle({ height: `${bar.height}px` });
+    expect(screen.getByTestId('loader-bar')).toHaveStyle({ height: '731px' });
     act(() => bar.dismiss());
     expect(screen.queryByTestId('loader-bar')).toBeNull();
   });

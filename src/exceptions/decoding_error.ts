@@ -9,7 +9,7 @@ export class DecodingError extends AppException {
   override readonly name: string = 'DecodingError';
   readonly detail: string;
 
-  constructor(detail: string, options: { cause?: unknown } = {}) {
+  constructor(detail: string, options: { cause?: unknown; status?: number } = {}) {
     super('error_occurred', options);
     this.detail = detail;
   }

@@ -2,7 +2,7 @@
  * The server configuration: the contact form's subjects and the folder names of the stored picture sizes.
  */
 import { Equatable } from '../platform/equatable';
-import { asObject, readListOf, readObject, readString, type JsonObject } from '../shared/json_readers';
+import { asObject, isJsonObject, readString, type JsonObject } from '../shared/json_readers';
 
 /** Folders of private chat files. */
 export class ChatConfig extends Equatable {
@@ -168,8 +168,10 @@ export class ConfigParams extends Equatable {
 
   static fromData(data: unknown): ConfigParams {
     const object: JsonObject = asObject(data, 'configuration');
-    const feedback = readObject(object, 'feedback');
-    const subjects = feedback === null ? null : readListOf(feedback, 'subjects', ContactSubjectItem.fromData);
+    // Only the contact form reads the subjects: an odd "feedback" must not cost the whole configuration.
+    const feedback = object.feedback;
+    const list = isJsonObject(feedback) ? feedback.subjects : null;
+    const subjects = Array.isArray(list) ? list.map(ContactSubjectItem.fromData) : null;
     const images =
       object.images === undefined || object.images === null
         ? null

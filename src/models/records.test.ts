@@ -121,7 +121,6 @@ describe('fromData of a value of the wrong JSON type', () => {
     ['a text age', () => UserDetails.fromData({ age: '30' }, 'u')],
     ['a fractional counter', () => User.fromData({ cntFriendRequests: 1.5 })],
     ['a text boolean', () => User.fromData({ acceptedTOS: 'true' })],
-    ['a "pinboard" switch that is a text', () => User.fromData({ notifications: { pinboard: 'no' } })],
     ['a profile "description" that is a number', () => UserDetails.fromData({ description: 3 }, 'u')],
     ['a picture list element that is a text', () => User.fromData({ profileImagesList: ['x'] })],
     ['a record that is a list', () => CityItem.fromData([])],
@@ -137,9 +136,67 @@ describe('fromData of a value of the wrong JSON type', () => {
       () => MessageItem.fromData({ chatMessageType: 6, content: 'x' }),
     ],
     ['a creation time that is no date', () => MessageItem.fromData({ createdAt: 'yesterday' })],
-    ['a location without "lng"', () => User.fromData({ geolocation: { lat: 1 } })],
+    ['a location without "lng"', () => LocationData.fromData({ lat: 1 })],
+    ['a subject that is not an object', () => ConfigParams.fromData({ feedback: { subjects: ['x'] } })],
   ])('%s is a DecodingError', (_name, read) => {
     expect(read).toThrow(DecodingError);
+  });
+});
+
+describe('fromData of an optional value of the wrong JSON type reads its default', () => {
+  const allOn = new UserNotifications({ messages: true, likeMe: true, pinboard: true });
+  it.each<[string, () => object, object]>([
+    [
+      'a profile "pinboard" switch that is a text',
+      () => User.fromData({ id: 'u1', notifications: { messages: true, pinboard: 'no' } }),
+      {
+        id: 'u1',
+        userNotifications: new UserNotifications({ messages: true, likeMe: false, pinboard: true }),
+      },
+    ],
+    [
+      'profile "notifications" that are a list',
+      () => User.fromData({ id: 'u1', notifications: [] }),
+      { id: 'u1', userNotifications: allOn },
+    ],
+    [
+      'push switches of other types',
+      () => UserNotifications.fromData({ messages: 'yes', likeMe: 0, pinboard: {} }),
+      allOn,
+    ],
+    [
+      'a "geolocation" of {}',
+      () => User.fromData({ id: 'u1', geolocation: {} }),
+      { id: 'u1', geolocation: null },
+    ],
+    [
+      'a "geolocation" with a text "lat"',
+      () => User.fromData({ id: 'u1', geolocation: { lat: '1', lng: 2 } }),
+      { id: 'u1', geolocation: null },
+    ],
+    [
+      'a "geolocation" that is a text',
+      () => User.fromData({ id: 'u1', geolocation: 'Paris' }),
+      { id: 'u1', geolocation: null },
+    ],
+    [
+      'a "feedback" that is a text',
+      () => ConfigParams.fromData({ feedback: 'none' }),
+      { feedback: new FeedbackItem(null), images: null },
+    ],
+    [
+      '"subjects" that are an object',
+      () => ConfigParams.fromData({ feedback: { subjects: {} } }),
+      { feedback: new FeedbackItem(null) },
+    ],
+  ])('%s', (_name, read, expected) => {
+    expect(read()).toMatchObject(expected);
+  });
+
+  it('keeps a readable position', () => {
+    expect(User.fromData({ geolocation: { lat: 48.5, lng: 2 } }).geolocation).toEqual(
+      new LocationData(48.5, 2),
+    );
   });
 });
 

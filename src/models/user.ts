@@ -1,5 +1,14 @@
 import { Equatable } from '../platform/equatable';
-import { asObject, readBool, readInt, readObject, readString, readListOf } from '../shared/json_readers';
+import {
+  asObject,
+  isJsonObject,
+  readBool,
+  readInt,
+  readObject,
+  readString,
+  readListOf,
+  readSwitch,
+} from '../shared/json_readers';
 import { CityItem } from './city_item';
 import { CountryItem } from './country_item';
 import { getCityCountry } from './geocoded_item';
@@ -167,7 +176,6 @@ export class User extends Equatable implements UserFields {
   /** Reads the profile object of the profile and login replies. */
   static fromData(data: unknown): User {
     const o = asObject(data, 'user');
-    const geolocation = readObject(o, 'geolocation');
     const place = getCityCountry(readObject(o, 'city'));
     return new User({
       id: readString(o, 'id'),
@@ -175,7 +183,7 @@ export class User extends Equatable implements UserFields {
       image: UserFileItem.fromData(readObject(o, 'mainImage')),
       images: readListOf(o, 'profileImagesList', UserFileItem.fromData) ?? [],
       mainImageIndex: readInt(o, 'mainImageIndex'),
-      geolocation: geolocation === null ? null : LocationData.fromData(geolocation),
+      geolocation: readPosition(o.geolocation),
       acceptedTOS: readBool(o, 'acceptedTOS'),
       isTop: readBool(o, 'isTop'),
       gender: readString(o, 'gender'),
@@ -184,7 +192,7 @@ export class User extends Equatable implements UserFields {
       isChatPublic: readBool(o, 'isChatPublic'),
       isOnline: readBool(o, 'isOnline'),
       secondsLeft: readInt(o, 'secondsLeft'),
-      userNotifications: readProfileNotifications(readObject(o, 'notifications')),
+      userNotifications: readProfileNotifications(o.notifications),
       hasUserSeenNearbyIntro: readBool(o, 'hasUserSeenNearbyIntro'),
       hasUserSeenDialogsIntro: readBool(o, 'hasUserSeenDialogsIntro'),
       hasUserSeenFreeTextIntro: readBool(o, 'hasUserSeenFreeTextIntro'),
@@ -292,16 +300,28 @@ export class User extends Equatable implements UserFields {
 }
 
 /**
- * The profile's "notifications": all on when missing; otherwise a missing "messages" or "likeMe" is off and
- * "pinboard" is read when it is a boolean and stays on when missing or null.
+ * The profile's "notifications": all on when missing or not an object; otherwise a missing "messages" or
+ * "likeMe" is off and "pinboard" is read when it is a boolean and stays on otherwise.
  */
-function readProfileNotifications(data: ReturnType<typeof readObject>): UserNotifications {
-  if (data === null) return new UserNotifications();
+function readProfileNotifications(data: unknown): UserNotifications {
+  if (!isJsonObject(data)) return new UserNotifications();
   return new UserNotifications({
-    messages: readBool(data, 'messages') ?? false,
-    likeMe: readBool(data, 'likeMe') ?? false,
-    pinboard: readBool(data, 'pinboard') ?? true,
+    messages: readSwitch(data, 'messages', false),
+    likeMe: readSwitch(data, 'likeMe', false),
+    pinboard: readSwitch(data, 'pinboard', true),
   });
+}
+
+/**
+ * The profile's position, or none. The location step itself may leave {} behind, and a position that cannot
+ * be read is no reason to refuse the whole profile (and with it the sign-in).
+ */
+function readPosition(data: unknown): LocationData | null {
+  if (!isJsonObject(data)) return null;
+  const { lat, lng } = data;
+  if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng))
+    return null;
+  return new LocationData(lat, lng);
 }
 
 function dropEmpty<T extends object>(changes: T): Partial<T> {

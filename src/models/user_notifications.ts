@@ -1,5 +1,5 @@
 import { Equatable } from '../platform/equatable';
-import { asObject, readBool } from '../shared/json_readers';
+import { asObject, readSwitch } from '../shared/json_readers';
 
 /** The own user's push notification switches. */
 export class UserNotifications extends Equatable {
@@ -14,13 +14,13 @@ export class UserNotifications extends Equatable {
     this.pinboard = fields.pinboard ?? true;
   }
 
-  /** The push settings replies: each switch is true when missing or null. */
+  /** The push settings replies: each switch is true when missing, null or not a boolean. */
   static fromData(data: unknown): UserNotifications {
     const object = asObject(data, 'notifications');
     return new UserNotifications({
-      messages: readBool(object, 'messages') ?? true,
-      likeMe: readBool(object, 'likeMe') ?? true,
-      pinboard: readBool(object, 'pinboard') ?? true,
+      messages: readSwitch(object, 'messages', true),
+      likeMe: readSwitch(object, 'likeMe', true),
+      pinboard: readSwitch(object, 'pinboard', true),
     });
   }
 

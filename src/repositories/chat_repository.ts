@@ -9,7 +9,7 @@ import { serverSettings, type ServerSettings } from '../shared/server_settings';
 import { Utilities } from '../shared/utilities';
 import { browserPictureTools, fixExifRotation, type PictureTools } from './picture_orientation';
 import { bearer, checkedReply, guarded, type RepositoryDeps } from './rest';
-import { extensionOf, jpegPart, pickedPart, uniqueFileName } from './upload_files';
+import { clockFileName, jpegPart, pickedPart, uniqueFileName } from './upload_files';
 
 export interface ChatRepositoryDeps extends RepositoryDeps {
   pictureTools?: PictureTools;
@@ -70,7 +70,9 @@ export class ChatRepository {
     token: string;
   }): Promise<boolean> {
     const parts: MultipartFile[] = [];
-    for (const image of images) parts.push(jpegPart('images[]', await this.fixExifRotation(image)));
+    // Several pictures in one request: two taken within one millisecond must still have names of their own.
+    for (const image of images)
+      parts.push(jpegPart('images[]', await this.fixExifRotation(image), uniqueFileName('.jpg')));
     return this.send(
       this.api('/chatUserVerification/response'),
       { targetUserId: dialogId, timezoneOffset: this.timezoneOffset() },
@@ -96,12 +98,7 @@ export class ChatRepository {
     url: string;
   }): Promise<boolean> {
     for (const file of files) {
-      await this.send(
-        url,
-        { targetUserId },
-        [pickedPart('file', file, uniqueFileName(extensionOf(file.name)))],
-        token,
-      );
+      await this.send(url, { targetUserId }, [pickedPart('file', file, clockFileName())], token);
     }
     return true;
   }

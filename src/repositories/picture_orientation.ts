@@ -49,21 +49,53 @@ export const browserPictureTools: PictureTools = {
   async encodeJpeg(bytes, quarterTurns) {
     const orientation = await readOrientation(bytes);
     const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-    // The decoded bitmap already carries a "rotated 180" tag's half turn; the turn is meant for stored pixels.
-    const turns = orientation === 3 ? quarterTurns + 2 : quarterTurns;
-    const quarter = ((turns % 4) + 4) % 4;
+    // The browser shows the picture upright; the turn is meant for the stored pixels, so those come first.
+    const stored = storedPixels(bitmap, orientation);
+    bitmap.close();
+    const quarter = ((quarterTurns % 4) + 4) % 4;
     const canvas = document.createElement('canvas');
     const sideways = quarter % 2 === 1;
-    canvas.width = sideways ? bitmap.height : bitmap.width;
-    canvas.height = sideways ? bitmap.width : bitmap.height;
+    canvas.width = sideways ? stored.height : stored.width;
+    canvas.height = sideways ? stored.width : stored.height;
     const context = canvas.getContext('2d');
     if (!context) throw new Error('no 2d canvas for the picture');
     context.translate(canvas.width / 2, canvas.height / 2);
     context.rotate((quarter * Math.PI) / 2);
-    context.drawImage(bitmap, -bitmap.width / 2, -bitmap.height / 2);
-    bitmap.close();
+    context.drawImage(stored, -stored.width / 2, -stored.height / 2);
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg'));
     if (!blob) throw new Error('the picture could not be encoded');
     return new Uint8Array(await blob.arrayBuffer());
   },
 };
+
+/**
+ * For each orientation value, where a point (x, y) of the upright picture lies in the stored pixels of size
+ * (w, h), as the canvas matrix [a, b, c, d, e, f] (x' = a x + c y + e, y' = b x + d y + f). Value 1 and a
+ * missing tag are the identity.
+ */
+const uprightToStored: Record<
+  number,
+  (w: number, h: number) => [number, number, number, number, number, number]
+> = {
+  2: (w) => [-1, 0, 0, 1, w, 0],
+  3: (w, h) => [-1, 0, 0, -1, w, h],
+  4: (_w, h) => [1, 0, 0, -1, 0, h],
+  5: () => [0, 1, 1, 0, 0, 0],
+  6: (_w, h) => [0, -1, 1, 0, 0, h],
+  7: (w, h) => [0, -1, -1, 0, w, h],
+  8: (w) => [0, 1, -1, 0, w, 0],
+};
+
+/** The picture's stored pixels, from a bitmap the browser decoded upright under its orientation tag. */
+function storedPixels(bitmap: ImageBitmap, orientation: number | null): HTMLCanvasElement {
+  const swap = swapsSides(orientation);
+  const canvas = document.createElement('canvas');
+  canvas.width = swap ? bitmap.height : bitmap.width;
+  canvas.height = swap ? bitmap.width : bitmap.height;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no 2d canvas for the picture');
+  const matrix = orientation === null ? undefined : uprightToStored[orientation];
+  if (matrix) context.setTransform(...matrix(canvas.width, canvas.height));
+  context.drawImage(bitmap, 0, 0);
+  return canvas;
+}

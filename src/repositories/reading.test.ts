@@ -152,6 +152,27 @@ describe('calls that read the status before the shape of the body', () => {
     expect(await outcome(call, reply)).toMatchObject({ error: 'AppException', ...expected });
   });
 
+  it.each<[string, FakeReply, object]>([
+    [
+      'a list of constraints',
+      jsonReply(200, constraints('too_far')),
+      { error: 'AppException', message: 'too_far', status: 200 },
+    ],
+    ['a list without constraints', jsonReply(200, []), { error: 'AppException', status: 200 }],
+    [
+      'a text that is not JSON',
+      { status: 200, body: 'oops', contentType: 'application/json' },
+      { error: 'DecodingError', status: 200 },
+    ],
+    [
+      'users that are not a list',
+      jsonReply(200, { data: 3, total: 1 }),
+      { error: 'DecodingError', status: 200 },
+    ],
+  ])('the nearby list decoded on the worker keeps the status of %s', async (_n, reply, expected) => {
+    expect(await outcome(nearby, reply)).toMatchObject(expected);
+  });
+
   it('gives the configuration object itself', async () => {
     expect(await outcome(config, jsonReply(200, { feedback: { subjects: [] } }))).toEqual({
       value: { feedback: { subjects: [] } },

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { jsonReply, type RecordedRequest } from '../platform/http_fake';
 import { CropRectData } from '../models/crop_rect_data';
 import { UserNotifications } from '../models/user_notifications';
@@ -25,6 +25,9 @@ const generated = (field: string, ext: string, contentType: string, extra: objec
     filename: expect.stringMatching(new RegExp(`^\\d+-\\d+\\${ext}$`)),
     ...extra,
   });
+/** The one file of a request, named by the clock: the time in milliseconds and ".jpg". */
+const clockNamed = (field: string, contentType: string, extra: object = {}) =>
+  expect.objectContaining({ field, contentType, filename: expect.stringMatching(/^\d{13}\.jpg$/), ...extra });
 const named = (field: string, filename: string, contentType: string) =>
   expect.objectContaining({ field, filename, contentType });
 
@@ -128,7 +131,7 @@ const cases: Case[] = [
       url: `${API}/user/images/2`,
       headers: AUTH,
       fields: {},
-      files: [generated('image', '.jpg', 'image/jpeg', { data: bytes })] as never,
+      files: [clockNamed('image', 'image/jpeg', { data: bytes })] as never,
     },
   },
   {
@@ -248,14 +251,14 @@ const cases: Case[] = [
   },
   // Private chat uploads
   {
-    name: 'chat addFiles keeps the real extension and type',
+    name: 'chat addFiles names the file by the clock, whatever its type',
     call: (r) => r.chat.addFiles({ dialogId: 'u2', files: [clip], token: 'tok' }),
     sent: {
       method: 'POST',
       url: `${API}/chatFiles/upload`,
       headers: AUTH,
       fields: { targetUserId: 'u2' },
-      files: [generated('file', '.mp4', 'video/mp4')] as never,
+      files: [clockNamed('file', 'video/mp4')] as never,
     },
   },
   {
@@ -325,7 +328,7 @@ const cases: Case[] = [
         description: 'Weekend walks',
         themeColor: '4294214020',
       },
-      files: [generated('picture', '.jpg', 'image/jpeg')] as never,
+      files: [clockNamed('picture', 'image/jpeg')] as never,
     },
   },
   {
@@ -511,16 +514,40 @@ describe('a call that needs a token', () => {
 });
 
 describe('multi-file uploads', () => {
-  it('chat addFiles sends one request per file, in order, each under its own name', async () => {
+  it('chat addFiles sends one request per file, in order, each named by the clock with ".jpg"', async () => {
     const { http, chat } = makeRepositories();
     http.setHandler(() => jsonReply(200, {}));
     const twin = { name: 'b.jpg', data: new Uint8Array([4]) };
-    await expect(chat.addFiles({ dialogId: 'u2', files: [clip, twin, twin], token: 'tok' })).resolves.toBe(
-      true,
-    );
-    const names = http.requests.map((r) => r.files?.[0].filename);
-    expect(names.map((n) => n?.replace(/^\d+-\d+/, ''))).toEqual(['.mp4', '.jpg', '.jpg']);
-    expect(new Set(names).size).toBe(3);
+    const now = vi.spyOn(Date, 'now').mockReturnValue(1718000000000);
+    try {
+      await expect(chat.addFiles({ dialogId: 'u2', files: [clip, twin, twin], token: 'tok' })).resolves.toBe(
+        true,
+      );
+    } finally {
+      now.mockRestore();
+    }
+    // Whatever the file holds: the server tells the type by the bytes.
+    expect(http.requests.map((r) => r.files?.map((f) => [f.field, f.filename, f.data]))).toEqual([
+      [['file', '1718000000000.jpg', clip.data]],
+      [['file', '1718000000000.jpg', twin.data]],
+      [['file', '1718000000000.jpg', twin.data]],
+    ]);
+  });
+
+  it('verification pictures taken within one millisecond keep names of their own', async () => {
+    const { http, chat } = makeRepositories();
+    http.setHandler(() => jsonReply(200, {}));
+    const now = vi.spyOn(Date, 'now').mockReturnValue(1718000000000);
+    try {
+      const images = [new Uint8Array([1]), new Uint8Array([2])];
+      await chat.addVerificationImages({ dialogId: 'u2', images, token: 'tok' });
+    } finally {
+      now.mockRestore();
+    }
+    const names = http.last.files?.map((f) => f.filename) ?? [];
+    expect(names).toHaveLength(2);
+    expect(new Set(names).size).toBe(2);
+    for (const name of names) expect(name).toMatch(/^1718000000000-\d+\.jpg$/);
   });
 
   it.each([

@@ -130,7 +130,17 @@ export function uploadReply(response: HttpResponse): JsonObject {
   return asObject(body, 'upload reply');
 }
 
-/** Decodes a long reply with a decoder of src/shared/decoders on the background worker. */
-export function parseOnWorker<T>(decoder: string, response: HttpResponse): Promise<T> {
-  return compute<T>(decoder, response.body);
+/**
+ * Decodes a long reply with a decoder of src/shared/decoders on the background worker. A failure it raises
+ * carries the reply's status, as the failures of every other reply do.
+ */
+export async function parseOnWorker<T>(decoder: string, response: HttpResponse): Promise<T> {
+  try {
+    return await compute<T>(decoder, response.body);
+  } catch (error) {
+    if (!(error instanceof AppException) || error.status !== undefined) throw error;
+    const options = { status: response.status, cause: error.cause };
+    if (error instanceof DecodingError) throw new DecodingError(error.detail, options);
+    throw new AppException(error.message, options);
+  }
 }

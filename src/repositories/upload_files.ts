@@ -1,4 +1,8 @@
-/** File parts of the uploads: names that do not collide and content types that say what the bytes are. */
+/**
+ * File parts of the uploads: the names the server expects and content types that say what the bytes are.
+ * A request of one file names it by the clock ("1718000000000.jpg"), whatever the file holds: the server
+ * tells the type by the bytes. Only a request that carries several such files needs names that differ.
+ */
 import { mimeTypeOf, type MultipartFile } from '../platform/http';
 import type { PickedFile } from '../dto/picked_file';
 
@@ -14,10 +18,9 @@ export function uniqueFileName(extension: string): string {
   return `${Date.now()}-${sequence}${ext}`;
 }
 
-/** The extension of a file name with its dot (".jpg"), "" when it has none. */
-export function extensionOf(name: string): string {
-  const dot = name.lastIndexOf('.');
-  return dot <= 0 || dot === name.length - 1 ? '' : name.slice(dot).toLowerCase();
+/** The name of the one file of a request: the time in milliseconds and ".jpg", such as "1718000000000.jpg". */
+export function clockFileName(): string {
+  return `${Date.now()}.jpg`;
 }
 
 /** The content type of a picked file: by its name's extension, else what the picker said, else octet-stream. */
@@ -27,9 +30,13 @@ export function contentTypeOf(file: PickedFile): string {
   return file.mimeType && file.mimeType.includes('/') ? file.mimeType : byName;
 }
 
-/** A part holding JPEG bytes under a fresh ".jpg" name. */
-export function jpegPart(field: string, data: Uint8Array | Blob): MultipartFile {
-  return { field, filename: uniqueFileName('.jpg'), contentType: 'image/jpeg', data };
+/** A part holding JPEG bytes, by default under the clock's name. */
+export function jpegPart(
+  field: string,
+  data: Uint8Array | Blob,
+  filename: string = clockFileName(),
+): MultipartFile {
+  return { field, filename, contentType: 'image/jpeg', data };
 }
 
 /** A part holding a picked file, under `filename` (its own name unless given). */

@@ -55,9 +55,14 @@ describe('FileUrlGenerator', () => {
   });
 
   it.each([
-    ['../../api/user/delete', 'https://files.test/avatar/..%2F..%2Fapi%2Fuser%2Fdelete'],
+    ['users/7/ab12', 'https://files.test/avatar/users/7/ab12'],
+    ['a b/c%2e', 'https://files.test/avatar/a%20b/c%252e'],
     ['a?b#c', 'https://files.test/avatar/a%3Fb%23c'],
+    ['../../api/user/delete', null],
+    ['users/../../api', null],
+    ['x/./y', null],
     ['..', null],
+    ['.', null],
     ['', null],
   ])('keeps the hash %j inside its folder', (hash, expected) => {
     const generator = new FileUrlGenerator();

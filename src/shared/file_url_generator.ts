@@ -9,7 +9,6 @@
 import type { ImagesConfig } from '../models/config_params';
 import type { MessageItemFile } from '../models/message_item_file';
 import type { UserFileItem } from '../models/user_file_item';
-import { pathSegment } from '../platform/path';
 
 type StoredFile = Pick<UserFileItem, 'server' | 'hash'>;
 
@@ -75,17 +74,15 @@ export class FileUrlGenerator {
 }
 
 /**
- * The hash comes from a reply, so it goes in as one percent-encoded segment: a hash such as "../x" must not
- * reach another address of the file server. One that can be no segment at all gives no address.
+ * The hash comes from a reply. A storage name may hold "/" (a folder of the store), so each "/"-separated
+ * piece goes in percent-encoded: nothing can end the path early with "?" or "#", and a hash with a "." or
+ * ".." piece, which would climb to another address of the file server, gives no address at all.
  */
 function address(file: StoredFile | null | undefined, folder: string | null | undefined): string | null {
   if (!file || file.server === null || file.hash === null || folder === null || folder === undefined)
     return null;
-  let hash: string;
-  try {
-    hash = pathSegment(file.hash);
-  } catch {
-    return null;
-  }
-  return `${file.server}/${folder}/${hash}`;
+  if (file.hash === '') return null;
+  const pieces = file.hash.split('/');
+  if (pieces.some((piece) => piece === '.' || piece === '..')) return null;
+  return `${file.server}/${folder}/${pieces.map(encodeURIComponent).join('/')}`;
 }

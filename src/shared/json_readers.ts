@@ -78,6 +78,15 @@ export function readBool(data: JsonObject, key: string): boolean | null {
   return value;
 }
 
+/**
+ * An optional switch: the JSON boolean when there is one, else `fallback` (also for a value of another type, so
+ * that one odd switch does not fail the whole record).
+ */
+export function readSwitch(data: JsonObject, key: string, fallback: boolean): boolean {
+  const value = data[key];
+  return typeof value === 'boolean' ? value : fallback;
+}
+
 /** A nested object, or null when missing. */
 export function readObject(data: JsonObject, key: string): JsonObject | null {
   const value = data[key];

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { CircularSpinner } from './app_loader';
+import { returnFocus } from './focus_return';
 import styles from './has_loader.module.css';
 
 export interface HasLoader {
@@ -22,10 +23,11 @@ export function useHasLoader(): HasLoader {
 
 /** The overlay itself, for places that show it from a flag of their own. */
 export function LoaderOverlay() {
-  // Keyboard focus must not reach the page underneath while it waits.
+  // Keyboard focus must not reach the page underneath while it waits, and comes back to it afterwards.
   useEffect(() => {
     const active = document.activeElement;
     if (active instanceof HTMLElement) active.blur();
+    return () => returnFocus(active);
   }, []);
   return createPortal(
     <div className={styles.overlay} data-testid="loader-overlay" aria-busy>

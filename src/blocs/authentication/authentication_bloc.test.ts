@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppException, ConnectivityException } from '../../exceptions/app_exception';
+import { DecodingError } from '../../exceptions/decoding_error';
 import { AppLocale } from '../../localization/app_locale';
 import { User } from '../../models/user';
 import { UserNotifications } from '../../models/user_notifications';
@@ -135,7 +136,7 @@ describe('AuthenticationBloc restore', () => {
     expect(env.bloc.userId).toBe('u-1');
   });
 
-  it.each([
+  it.each<[string, Error, 'failure' | 'success', string | null]>([
     ['no connection', new ConnectivityException(), 'failure', 'cant_connect_to_the_server'],
     [
       'a server error',
@@ -143,19 +144,35 @@ describe('AuthenticationBloc restore', () => {
       'failure',
       'error_fetching_user_details',
     ],
+    [
+      'a gateway time-out (504)',
+      new AppException('error_occurred', { status: 504 }),
+      'failure',
+      'error_occurred',
+    ],
+    [
+      'a request time-out (408)',
+      new AppException('error_occurred', { status: 408 }),
+      'failure',
+      'error_occurred',
+    ],
+    [
+      'a rate limit (429)',
+      new AppException('too_many_requests', { status: 429 }),
+      'failure',
+      'too_many_requests',
+    ],
     ['a broken reply', new TypeError('reply.id is not a string'), 'failure', 'error_occurred'],
-    [
-      'a refused token (401)',
-      new AppException('error_fetching_user_details', { status: 401 }),
-      'success',
-      null,
-    ],
-    [
-      'a refused token (403)',
-      new AppException('error_fetching_user_details', { status: 403 }),
-      'success',
-      null,
-    ],
+    ...[400, 401, 403, 404, 410, 422].map(
+      (status) =>
+        [
+          `a refusal (${status})`,
+          new AppException('error_fetching_user_details', { status }),
+          'success',
+          null,
+        ] as [string, Error, 'success', null],
+    ),
+    ['a profile that cannot be read', new DecodingError('"id" is required'), 'success', null],
   ])('ends a restore that meets %s in %s', async (_name, error, outcome, message) => {
     const env = setup({ repository: { getUserData: () => Promise.reject(error) } });
     env.repo.store.token = TOKEN;
@@ -170,13 +187,14 @@ describe('AuthenticationBloc restore', () => {
     // A refusal keeps the token: the next start tries it again.
     expect(env.repo.store.token).toBe(TOKEN);
     expect(env.repo.calls).not.toContain('deleteToken');
-    // Only an unexpected error goes to the error channel.
-    expect(env.errors).toEqual(error instanceof AppException ? [] : [error]);
+    // Only an unexpected error or a broken reply goes to the error channel.
+    const reported = !(error instanceof AppException) || error instanceof DecodingError;
+    expect(env.errors).toEqual(reported ? [error] : []);
   });
 
   it.each([
     ['a failed configuration', async () => Promise.reject(new AppException('error', { status: 500 }))],
-    ['a configuration that is not an object', async () => 'oops'],
+    ['a configuration out of reach', async () => Promise.reject(new ConnectivityException())],
   ])('retries a restore after %s instead of signing out', async (_name, settings) => {
     const env = setup({ settings });
     env.repo.store.token = TOKEN;
@@ -191,31 +209,49 @@ describe('AuthenticationBloc restore', () => {
     expect(env.bloc.state.user?.id).toBe('u-1');
   });
 
-  it('retries a restore whose stored token cannot be read, reporting it, instead of signing out', async () => {
-    const broken = new Error('storage unavailable');
-    let fail = true;
-    const env = setup({ repository: { getToken: async () => (fail ? Promise.reject(broken) : TOKEN) } });
-    env.repo.store.token = TOKEN;
-    await restore(env);
-    expect(env.bloc.state.loadingState).toBe(ProcessState.failed);
-    expect(env.bloc.state.error).toBe('error_occurred');
-    expect(env.errors).toEqual([broken]);
-    fail = false;
-    await restore(env, 4);
-    expect(env.bloc.state.user?.id).toBe('u-1');
-  });
-
-  it.each([401, 403])(
-    'ends a restore signed out when the configuration refuses the token (%i)',
-    async (status) => {
-      const env = setup({ settings: async () => Promise.reject(new AppException('error', { status })) });
+  it.each(['hasToken', 'getRouteArguments', 'getToken'] as const)(
+    'retries a restore whose store read %s fails, reporting it, each failure in a row a new state',
+    async (read) => {
+      const broken = new Error('storage unavailable');
+      let failures = 2;
+      const env = setup();
+      const real = env.repo.repository[read].bind(env.repo.repository) as () => Promise<unknown>;
+      (env.repo.repository as unknown as Record<string, () => Promise<unknown>>)[read] = () =>
+        failures > 0 ? Promise.reject(broken) : real();
       env.repo.store.token = TOKEN;
-      await restore(env);
-      expect(env.bloc.state.loadingState).toBe(ProcessState.succeeded);
-      expect(env.bloc.state.user).toBeNull();
-      expect(env.repo.store.token).toBe(TOKEN);
+      // Each failed restore must reach the start page as a state of its own: it is what starts the retry.
+      for (let attempt = 1; attempt <= 2; attempt++) {
+        const before = env.states.length;
+        env.bloc.add(new AppStarted(screenLocale));
+        await vi.waitFor(() =>
+          expect(env.states.slice(before).map((s) => s.loadingState)).toEqual([
+            ProcessState.loading,
+            ProcessState.failed,
+          ]),
+        );
+        await settle();
+        expect(env.bloc.state.error).toBe('error_occurred');
+        failures -= 1;
+      }
+      expect(env.errors).toEqual([broken, broken]);
+      await restore(env, 6);
+      expect(env.bloc.state.user?.id).toBe('u-1');
     },
   );
+
+  it.each<[string, number | null]>([
+    ...[401, 403, 404, 422].map((status): [string, number] => [`refuses the token (${status})`, status]),
+    ['is not an object', null],
+  ])('ends a restore signed out when the configuration %s', async (_name, status) => {
+    const settings = async () =>
+      status === null ? 'oops' : Promise.reject(new AppException('error', { status }));
+    const env = setup({ settings });
+    env.repo.store.token = TOKEN;
+    await restore(env);
+    expect(env.bloc.state.loadingState).toBe(ProcessState.succeeded);
+    expect(env.bloc.state.user).toBeNull();
+    expect(env.repo.store.token).toBe(TOKEN);
+  });
 
   it('does not reload translations that are already there when a restore fails again', async () => {
     const loaded = LocaleState.success(LocaleState.empty, { hello: 'Hello' }, { locale: screenLocale });
@@ -313,7 +349,8 @@ describe('AuthenticationBloc sign-in', () => {
     env.config.source.getSettings.mockImplementation(async () => Promise.reject(new ConnectivityException()));
     env.bloc.add(new LoggedIn(storedUser, TOKEN));
     await vi.waitFor(() => expect(env.bloc.state.signInState).toBe(ProcessState.failed));
-    expect(env.bloc.state.error).toBe('error_occurred');
+    // The code step says why: the server could not be reached.
+    expect(env.bloc.state.error).toBe('cant_connect_to_the_server');
     expect(env.bloc.state.user).toBeNull();
     expect(env.bloc.state.token).toBeNull();
     expect(env.repo.store.token).toBeNull();

@@ -86,13 +86,21 @@ export interface SignInRepository {
   logoff(options: { token: string }): Promise<boolean>;
 }
 
-/** The server refused the token itself: the only failure of a restore that means "signed out". */
-function isRefusal(error: unknown): boolean {
-  return (
-    error instanceof AppException &&
-    !(error instanceof ConnectivityException) &&
-    (error.status === 401 || error.status === 403)
-  );
+/** Statuses of a reply that may well succeed when asked again: a server fault, a time-out, a rate limit. */
+function isTransientStatus(status: number | undefined): boolean {
+  return status !== undefined && (status >= 500 || status === 408 || status === 429);
+}
+
+/**
+ * Whether a failed restore is worth retrying: the server could not be reached, timed out or had a fault. Any
+ * other answer of the server (a refused or deleted account, a profile or configuration that cannot be read)
+ * ends the restore signed out, since asking again would only get the same answer.
+ */
+function isTransient(error: unknown): boolean {
+  if (error instanceof ConnectivityException) return true;
+  if (error instanceof AppException) return isTransientStatus(error.status);
+  // Not a reply at all (the store failed, a fault of our own): try again rather than sign out.
+  return true;
 }
 
 /**
@@ -101,8 +109,8 @@ function isRefusal(error: unknown): boolean {
  * of the other screens and the live channel, and while a user is signed in sends the position again every
  * 1800 seconds and registers refreshed push tokens.
  *
- * A restore that fails for any reason but a refused token ends in `failure`, which the start page retries; a
- * refused token ends it signed out and the token stays stored. A sign-in completes or fails as one step, with
+ * A restore that fails for want of a connection or on a server fault ends in `failure`, which the start page
+ * retries; any other answer of the server ends it signed out and the token stays stored. A sign-in completes or fails as one step, with
  * its outcome in `signInState`; a failed one leaves no token stored, and the same `LoggedIn` again retries.
  */
 export class AuthenticationBloc extends Bloc<AuthenticationEvent, AuthenticationState> {
@@ -155,6 +163,8 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       routeArguments = textArgument(await this.userRepository.getRouteArguments());
     } catch (error) {
       this.addError(error);
+      // Through loading, so that a second failure in a row is a new state and the start page retries again.
+      yield AuthenticationState.loading;
       yield this.state.failure({ error: 'error_occurred' });
       return;
     }
@@ -185,12 +195,12 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
         this.onAuthenticated(user, token);
       }
     } catch (error) {
-      if (isRefusal(error)) {
+      const failure = failureOf(error);
+      if (failure.report) this.addError(error);
+      if (!isTransient(error)) {
         // Signed out for this run; the token stays stored and is tried again at the next start.
         yield this.state.success({ routeName, routeArguments });
       } else {
-        const failure = failureOf(error);
-        if (failure.report) this.addError(error);
         failed = true;
         yield this.state.failure({ error: failure.message, routeName, routeArguments });
       }
@@ -321,7 +331,8 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   /**
    * Loads the configuration through `ConfigBloc` and hands its picture folders on. Fails with `AppException`
    * (carrying the reply's status when the configuration state tells one) when the load fails, when the holder
-   * reports an error instead of a result, or when its stream ends first.
+   * reports an error instead of a result, or when its stream ends first; with `ConnectivityException` when the
+   * server could not be reached, so that the restore is retried.
    */
   async fetchConfig(token: string): Promise<void> {
     const settled = merge(
@@ -333,6 +344,9 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     const result = firstValueFrom(settled, { defaultValue: null });
     this.configBloc.add(new Fetch(token));
     const state = await result;
+    if (state?.processState.failure && state.error === new ConnectivityException().message) {
+      throw new ConnectivityException();
+    }
     if (state === null || !state.processState.success) {
       throw new AppException('error_occurred', { status: state?.status ?? undefined });
     }

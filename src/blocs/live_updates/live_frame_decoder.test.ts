@@ -5,18 +5,35 @@ import { LIVE_FRAME_DECODER } from './live_updates_bloc';
 
 describe('decodeLiveFrame', () => {
   it.each([
-    ['an envelope', '{"domain":"chat","type":"savedMessage","payload":{"id":"m"}}', true],
-    ['a null payload', '{"domain":"chat","type":"x","payload":null}', false],
-    ['a null domain', '{"domain":null,"type":"x","payload":{}}', false],
-    ['a number', '42', false],
-  ])('reads %s', (_name, text, ok) => {
-    const result = decodeLiveFrame(text);
-    expect(result.envelope !== undefined).toBe(ok);
-    if (!ok) expect(result.error).toMatch(/frame/);
+    ['an object payload', '{"domain":"chat","type":"savedMessage","payload":{"id":"m"}}', { id: 'm' }],
+    ['a null payload', '{"domain":"authentification","type":"success","payload":null}', null],
+    ['no payload at all', '{"domain":"authentification","type":"success"}', null],
+    ['a text payload', '{"domain":"authentification","type":"success","payload":"ok"}', 'ok'],
+    ['a list payload', '{"domain":"nearby","type":"offlineUsers","payload":["u-1"]}', ['u-1']],
+    ['a number payload', '{"domain":"statuses","type":"x","payload":3}', 3],
+  ])('passes on an envelope with %s as it came', (_name, text, payload) => {
+    const { envelope, error } = decodeLiveFrame(text);
+    expect(error).toBeUndefined();
+    expect(envelope?.payload).toEqual(payload);
   });
 
-  it('never quotes the frame in its reason', () => {
-    expect(decodeLiveFrame('{"token":"tok-1","type":3}').error).not.toContain('tok-1');
+  // Every refusal, each frame carrying a secret where its reason might quote it.
+  it.each([
+    ['not JSON', '{"domain":"chat","type":"x","payload":{"token":"tok-secret"}'],
+    ['a number', '4217'],
+    ['a list', '["tok-secret"]'],
+    ['a text', '"tok-secret"'],
+    ['no domain', '{"type":"tok-secret","payload":{"token":"tok-secret"}}'],
+    ['a null domain', '{"domain":null,"type":"tok-secret","payload":{}}'],
+    ['a number domain', '{"domain":7,"type":"x","payload":{"token":"tok-secret"}}'],
+    ['no type', '{"domain":"tok-secret","payload":{"token":"tok-secret"}}'],
+    ['an object type', '{"domain":"tok-secret","type":{"token":"tok-secret"},"payload":{}}'],
+  ])('refuses %s with a reason that never quotes the frame', (_name, text) => {
+    const { envelope, error } = decodeLiveFrame(text);
+    expect(envelope).toBeUndefined();
+    expect(error).toMatch(/frame/);
+    expect(error).not.toContain('tok-secret');
+    expect(error).not.toContain('4217');
   });
 
   it('is the decoder the worker runs for long frames', async () => {

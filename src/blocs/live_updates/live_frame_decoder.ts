@@ -7,11 +7,14 @@ import { isJsonObject } from '../../shared/json_readers';
 /** Frames longer than this many characters are decoded on the background worker. */
 export const LONG_FRAME_LENGTH = 400;
 
-/** One envelope as it travels: a domain, a type and an object payload. */
+/**
+ * One envelope as it travels: a domain, a type and a payload. The payload is passed on whatever its JSON kind
+ * (the login answer may carry none at all); each listener checks what it reads.
+ */
 export interface LiveEnvelope {
   domain: string;
   type: string;
-  payload: Record<string, unknown>;
+  payload: unknown;
 }
 
 /** The outcome of reading a frame: the envelope, or why the frame was refused. */
@@ -19,8 +22,8 @@ export type LiveFrameResult =
   { envelope: LiveEnvelope; error?: undefined } | { envelope?: undefined; error: string };
 
 /**
- * Decodes a frame. Anything but a JSON object with text "domain" and "type" and an object "payload" is refused
- * with a short reason; the reason never quotes the frame, which may carry secrets.
+ * Decodes a frame. Anything but a JSON object with text "domain" and "type" is refused with a short reason; the
+ * reason never quotes the frame, which may carry secrets. A missing "payload" reads as null.
  */
 export function decodeLiveFrame(text: string): LiveFrameResult {
   let value: unknown;
@@ -32,9 +35,9 @@ export function decodeLiveFrame(text: string): LiveFrameResult {
   if (!isJsonObject(value)) return { error: 'a frame is not a JSON object' };
   const { domain, type, payload } = value;
   if (typeof domain !== 'string') return { error: 'a frame has no text "domain"' };
-  if (typeof type !== 'string') return { error: `a "${domain}" frame has no text "type"` };
-  if (!isJsonObject(payload)) return { error: `a "${domain}"/"${type}" frame has no object "payload"` };
-  return { envelope: { domain, type, payload } };
+  // The domain and type are the server's own words, but a broken peer could put anything there: never quoted.
+  if (typeof type !== 'string') return { error: 'a frame has no text "type"' };
+  return { envelope: { domain, type, payload: payload ?? null } };
 }
 
 const SECRET_KEY = /token/i;
@@ -56,7 +59,7 @@ export function maskSecrets(value: unknown): unknown {
 }
 
 /** The printed form of a payload: JSON with the secrets masked. */
-export function printPayload(payload: Record<string, unknown> | null | undefined): string {
+export function printPayload(payload: unknown): string {
   if (payload === null || payload === undefined) return 'null';
   try {
     return JSON.stringify(maskSecrets(payload));

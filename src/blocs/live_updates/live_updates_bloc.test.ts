@@ -85,6 +85,28 @@ describe('LiveUpdatesBloc login', () => {
     expect(env.bloc.userId).toBe('u-1');
   });
 
+  it.each([
+    ['no payload', '{"domain":"authentification","type":"success"}', null],
+    ['a null payload', '{"domain":"authentification","type":"success","payload":null}', null],
+    ['a text payload', '{"domain":"authentification","type":"success","payload":"u-1"}', 'u-1'],
+    ['a list payload', '{"domain":"authentification","type":"success","payload":[]}', []],
+  ])('logs in on a success with %s and passes the envelope on', async (_name, frame, payload) => {
+    const env = make();
+    server.answerLogin = false;
+    env.auth.emit(signedIn());
+    await vi.waitFor(() => expect(server.peers).toHaveLength(1));
+    server.raw(server.last, frame);
+    await vi.waitFor(() => expect(env.availability.state).toBeInstanceOf(Online));
+    await vi.waitFor(() => expect(server.last.frames).toHaveLength(2));
+    expect(server.last.frames[1]).toEqual({
+      domain: 'subscription',
+      type: 'permanent',
+      payload: { domain: 'statuses' },
+    });
+    expect(env.messages()).toEqual([new Message('authentification', 'success', payload)]);
+    expect(env.errors).toEqual([]);
+  });
+
   it('stays offline and writes nothing of its own when the login is not answered with success', async () => {
     const env = make();
     server.answerLogin = false;
@@ -128,6 +150,7 @@ describe('LiveUpdatesBloc incoming envelopes', () => {
     ['a qty that is not an integer', { qty: '3' }, signedIn()],
     ['a qty with a fraction', { qty: 1.5 }, signedIn()],
     ['nobody signed in', { qty: 3 }, AuthenticationState.empty],
+    ['a payload that is not an object', [3], signedIn()],
   ])('"statuses" with %s changes nothing, is not emitted and is reported', async (_name, payload, held) => {
     const env = make();
     const peer = await goOnline(env);
@@ -146,8 +169,6 @@ describe('LiveUpdatesBloc incoming envelopes', () => {
     ['a list', '[1, 2]'],
     ['without "domain"', '{"type":"message","payload":{}}'],
     ['with a number "type"', '{"domain":"chat","type":7,"payload":{}}'],
-    ['without "payload"', '{"domain":"chat","type":"message"}'],
-    ['with a list "payload"', '{"domain":"chat","type":"message","payload":[]}'],
     ['long and without "domain"', JSON.stringify({ type: 'message', payload: { text: 'x'.repeat(500) } })],
   ])('drops a frame %s, reports it, and keeps the connection', async (_name, frame) => {
     const env = make();
@@ -190,7 +211,7 @@ describe('LiveUpdatesBloc incoming envelopes', () => {
     server.send(peer, 'publicChat', 'message', { n: 1 });
     server.send(peer, 'publicChat', 'message', { n: 2 });
     await vi.waitFor(() => expect(env.messages()).toHaveLength(4));
-    expect(env.messages().map((m) => `${m.type}${m.payload?.n ?? ''}`)).toEqual([
+    expect(env.messages().map((m) => `${m.type}${(m.payload as { n?: number } | null)?.n ?? ''}`)).toEqual([
       'success',
       'history',
       'message1',

@@ -4,6 +4,7 @@ import { Backoff } from '../../platform/backoff';
 import { LiveSocket, type SocketFactory } from '../../platform/live_socket';
 import { compute } from '../../platform/worker';
 import { GlobalConfig } from '../../shared/global_config';
+import { isJsonObject } from '../../shared/json_readers';
 import { UserUpdatedCompletely, type AuthenticationEvent } from '../authentication/authentication_event';
 import type { AuthenticationState } from '../authentication/authentication_state';
 import {
@@ -278,7 +279,8 @@ export class LiveUpdatesBloc extends Bloc<LiveUpdatesEvent, LiveUpdatesState> {
     this.report(true);
     this.write(STATUSES_SUBSCRIPTION.domain, STATUSES_SUBSCRIPTION.type, STATUSES_SUBSCRIPTION.payload);
     for (const subscription of this.book.subscriptions) {
-      this.write(subscription.domain ?? '', subscription.type ?? '', subscription.payload ?? {});
+      const payload = isJsonObject(subscription.payload) ? subscription.payload : {};
+      this.write(subscription.domain ?? '', subscription.type ?? '', payload);
     }
   }
 
@@ -375,7 +377,7 @@ export class LiveUpdatesBloc extends Bloc<LiveUpdatesEvent, LiveUpdatesState> {
           ? 'cntUnreadChatMessages'
           : null;
     if (field === null) return;
-    const qty = event.payload['qty'];
+    const qty = isJsonObject(event.payload) ? event.payload['qty'] : undefined;
     if (typeof qty !== 'number' || !Number.isInteger(qty)) {
       throw new LiveStatusError(`"statuses"/"${event.type}" carries no integer "qty"`);
     }

@@ -35,7 +35,8 @@ export class MessageReceived extends LiveUpdatesEvent {
   constructor(
     readonly domain: string,
     readonly type: string,
-    readonly payload: Record<string, unknown>,
+    /** Whatever JSON the envelope carried; each listener checks the kind it expects. */
+    readonly payload: unknown,
     readonly connection: number | null = null,
   ) {
     super();

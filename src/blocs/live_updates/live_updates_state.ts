@@ -26,7 +26,8 @@ export class Message extends LiveUpdatesState {
   constructor(
     readonly domain: string | null,
     readonly type: string | null,
-    readonly payload: Record<string, unknown> | null,
+    /** Whatever JSON the envelope carried (null when none); each listener checks the kind it expects. */
+    readonly payload: unknown,
   ) {
     super();
   }

@@ -1,4 +1,5 @@
 import { deepEquals } from '../../platform/equatable';
+import { isJsonObject } from '../../shared/json_readers';
 import { Message } from './live_updates_state';
 
 interface HeldSubscription {
@@ -32,7 +33,7 @@ export class SubscriptionBook {
   release(payload: Record<string, unknown>): boolean {
     const domain = payload['domain'];
     let index = this.held.findIndex((entry) => deepEquals(entry.message.payload, payload));
-    if (index < 0) index = this.held.findIndex((entry) => entry.message.payload?.['domain'] === domain);
+    if (index < 0) index = this.held.findIndex((entry) => domainOf(entry.message) === domain);
     if (index < 0) return true;
     const entry = this.held[index];
     entry.count -= 1;
@@ -51,4 +52,8 @@ export class SubscriptionBook {
   clear(): void {
     this.held = [];
   }
+}
+
+function domainOf(message: Message): unknown {
+  return isJsonObject(message.payload) ? message.payload['domain'] : undefined;
 }

@@ -44,7 +44,11 @@ describe('theme', () => {
     await bloc.close();
     expect(states).toEqual([]);
     expect(bloc.state).toBe(ThemeState.white);
-    expect(ThemeState.white.equals(ThemeState.white)).toBe(true);
+    // Another instance, even with other colours, equals the white theme; another type does not.
+    const make = (changes: object) =>
+      Object.assign(new (ThemeState as unknown as new () => ThemeState)(), changes) as ThemeState;
+    expect(make({ primaryColor: 0xff123456 }).equals(ThemeState.white)).toBe(true);
+    expect(make({ themeType: 'Dark' }).equals(ThemeState.white)).toBe(false);
     expect(String(ThemeState.white)).toBe('ThemeState{themeType: ThemeType.White}');
   });
 });

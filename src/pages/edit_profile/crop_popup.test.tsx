@@ -6,23 +6,35 @@ import { showAppDialog } from '../../widgets/dialogs/show_app_dialog';
 import { CropPopup, type CropResult } from './crop_popup';
 import type { PictureCropper } from './crop_popup_image';
 
-// The real crop view needs a laid-out picture; this one reports what a user's moves would.
-vi.mock('react-easy-crop', () => ({
-  default: (props: {
+// The real crop view needs a laid-out picture; this one reports what a user's moves would, and its frame
+// once "laid out" (at once, unless a test holds the layout back).
+const layout = vi.hoisted(() => ({ held: false, report: null as null | (() => void) }));
+vi.mock('react-easy-crop', async () => {
+  const { useEffect } = await import('react');
+  function FakeCropper(props: {
     image: string;
     onZoomChange: (zoom: number) => void;
     onCropAreaChange: (area: { x: number; y: number; width: number; height: number }) => void;
-  }) => (
-    <div data-testid="cropper" data-image={props.image}>
-      <button type="button" onClick={() => props.onZoomChange(2)}>
-        zoom in
-      </button>
-      <button type="button" onClick={() => props.onCropAreaChange({ x: 25, y: 0, width: 50, height: 100 })}>
-        move
-      </button>
-    </div>
-  ),
-}));
+    onCropComplete: (area: { x: number; y: number; width: number; height: number }) => void;
+  }) {
+    const { onCropComplete } = props;
+    useEffect(() => {
+      layout.report = () => onCropComplete({ x: 0, y: 0, width: 100, height: 100 });
+      if (!layout.held) layout.report();
+    }, [onCropComplete]);
+    return (
+      <div data-testid="cropper" data-image={props.image}>
+        <button type="button" onClick={() => props.onZoomChange(2)}>
+          zoom in
+        </button>
+        <button type="button" onClick={() => props.onCropAreaChange({ x: 25, y: 0, width: 50, height: 100 })}>
+          move
+        </button>
+      </div>
+    );
+  }
+  return { default: FakeCropper };
+});
 
 function fakeCropper(overrides: Partial<PictureCropper> = {}): PictureCropper {
   return {
@@ -53,6 +65,7 @@ describe('CropPopup', () => {
     URL.revokeObjectURL = revoke;
   });
   afterEach(() => {
+    layout.held = false;
     URL.createObjectURL = createObjectURL;
     URL.revokeObjectURL = revokeObjectURL;
     revoke.mockClear();
@@ -96,8 +109,9 @@ describe('CropPopup', () => {
     fireEvent.click(confirm);
     fireEvent.click(confirm);
     expect(screen.getByTestId('crop-busy')).toBeInTheDocument();
-    await act(async () => finish(new Blob(['cut'])));
-    await expect(result).resolves.toBeDefined();
+    const cut = new Blob(['cut']);
+    await act(async () => finish(cut));
+    await expect(result).resolves.toEqual({ picture: cut, area: { left: 0, top: 0, right: 1, bottom: 1 } });
     expect(cropper.crop).toHaveBeenCalledTimes(1);
     expect(pop).toHaveBeenCalledTimes(1);
   });
@@ -124,6 +138,21 @@ describe('CropPopup', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
     });
     await expect(result).resolves.toMatchObject({ area: { left: 0, top: 0, right: 1, bottom: 1 } });
+  });
+
+  it('offers "confirm" only once the crop view has reported its frame', async () => {
+    layout.held = true;
+    const cropper = fakeCropper();
+    const harness = renderInApp(<div />);
+    const { result } = await openPopup(harness, cropper);
+    expect(screen.queryByRole('button', { name: 'Confirm' })).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeInTheDocument();
+    act(() => layout.report?.());
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    });
+    await expect(result).resolves.toMatchObject({ area: { left: 0, top: 0, right: 1, bottom: 1 } });
+    expect(cropper.crop).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -27,13 +27,12 @@ export interface CropPopupProps {
   cropper?: PictureCropper;
 }
 
-const WHOLE_PICTURE: CropArea = { left: 0, top: 0, right: 1, bottom: 1 };
-
 /**
  * The crop popup, shown with `showAppDialog<CropResult>`: the user moves and scales the picture under a
  * frame and confirms; the popup pops with the cut picture and the framed area, or with nothing on "cancel"
- * and the back button. One confirmation runs at a time; a failed one clears the busy mark, says so in a
- * banner and leaves the popup open to try again.
+ * and the back button. "confirm" is offered only once the crop view has reported its frame: before that the
+ * picture is not laid out, and a cut would squash the whole picture into the frame. One confirmation runs at
+ * a time; a failed one clears the busy mark, says so in a banner and leaves the popup open to try again.
  */
 export function CropPopup({
   file,
@@ -43,13 +42,14 @@ export function CropPopup({
 }: CropPopupProps) {
   const { trans } = useLocalizations();
   const navigator = useNavigator();
-  const area = useRef<CropArea>(WHOLE_PICTURE);
+  const area = useRef<CropArea | null>(null);
+  const [areaKnown, setAreaKnown] = useState(false);
   const zoom = useRef(1);
   const busy = useRef(false);
   const [showBusy, setShowBusy] = useState(false);
 
   const confirm = async () => {
-    if (busy.current) return;
+    if (busy.current || area.current === null) return;
     busy.current = true;
     setShowBusy(true);
     try {
@@ -85,6 +85,7 @@ export function CropPopup({
           cropper={cropper}
           onAreaChange={(value) => {
             area.current = value;
+            setAreaKnown(true);
           }}
           onZoomChange={(value) => {
             zoom.current = value;
@@ -96,11 +97,13 @@ export function CropPopup({
             onTap={() => Utilities.navigateBack(navigator)}
             padding={{ left: 20, right: 20, top: 16, bottom: 16 }}
           />
-          <TextButton
-            textKey="confirm"
-            onTap={() => void confirm()}
-            padding={{ left: 20, right: 20, top: 16, bottom: 16 }}
-          />
+          {areaKnown && (
+            <TextButton
+              textKey="confirm"
+              onTap={() => void confirm()}
+              padding={{ left: 20, right: 20, top: 16, bottom: 16 }}
+            />
+          )}
         </div>
         {showBusy && (
           <div className={styles.busy} data-testid="crop-busy" aria-busy>

@@ -1,7 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { renderInApp } from '../test_support/kit_harness';
+import { LoaderOverlay } from '../has_loader';
+import { renderInApp, renderWithProps } from '../test_support/kit_harness';
 import { CodeInput } from './code_input';
 
 function setup() {
@@ -87,5 +88,53 @@ describe('CodeInput', () => {
     expect(shown()).toBe('9_____');
     expect(code()).toBe('9');
     expect(cells[1]).toHaveFocus();
+  });
+
+  it.each([
+    ['the last cell, its digit kept', '123456', 5, '123456'],
+    ['the cell the typing moved on to', '12', 2, '12____'],
+  ])('a loader that closes gives the focus back to %s', async (_name, typed, focused, expected) => {
+    function Form({ loading }: { loading: boolean }) {
+      return (
+        <>
+          <CodeInput length={6} onChanged={() => {}} />
+          {loading && <LoaderOverlay />}
+        </>
+      );
+    }
+    const harness = renderWithProps(Form, { loading: false });
+    const user = userEvent.setup();
+    await user.keyboard(typed);
+    const cells = screen.getAllByRole('textbox');
+    act(() => harness.setProps({ loading: true }));
+    expect(cells[focused]).not.toHaveFocus();
+    act(() => harness.setProps({ loading: false }));
+    expect(cells[focused]).toHaveFocus();
+    const shown = cells
+      .map((cell) => (cell.getAttribute('data-filled') === 'true' ? (cell as HTMLInputElement).value : '_'))
+      .join('');
+    expect(shown).toBe(expected);
+  });
+
+  it('a tap on the last cell that kept the focus through a check empties it for a new digit', async () => {
+    function Form({ loading, onChanged }: { loading: boolean; onChanged: (code: string) => void }) {
+      return (
+        <>
+          <CodeInput length={6} onChanged={onChanged} />
+          {loading && <LoaderOverlay />}
+        </>
+      );
+    }
+    const onChanged = vi.fn<(code: string) => void>();
+    const harness = renderWithProps(Form, { loading: false, onChanged });
+    const user = userEvent.setup();
+    await user.keyboard('123456');
+    act(() => harness.setProps({ loading: true }));
+    act(() => harness.setProps({ loading: false }));
+    const last = screen.getAllByRole('textbox')[5];
+    expect(last).toHaveFocus();
+    await user.click(last);
+    await user.keyboard('7');
+    expect(onChanged).toHaveBeenLastCalledWith('123457');
   });
 });

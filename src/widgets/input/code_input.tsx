@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useLocalizations } from '../../localization/app_localizations';
+import { isReturningFocus } from '../focus_return';
 import styles from './code_input.module.css';
 
 /**
@@ -30,8 +31,9 @@ function joinCode(cells: readonly Cell[]): string {
 
 /**
  * The confirmation code entry: one single-digit cell per digit. Typing moves the focus on, deleting moves
- * it back, and a filled cell that gains the focus is emptied for retyping (the code already reported stays
- * until the next change). The first cell takes the focus when the entry appears.
+ * it back, and a filled cell that is tapped or gains the focus is emptied for retyping (the code already
+ * reported stays until the next change); one that gets the focus back after a check keeps its digit. The
+ * first cell takes the focus when the entry appears.
  */
 export function CodeInput({ length = 6, onChanged, onCompleted }: CodeInputProps) {
   const { transParams } = useLocalizations();
@@ -82,10 +84,15 @@ export function CodeInput({ length = 6, onChanged, onCompleted }: CodeInputProps
   };
 
   const focus = (index: number, input: HTMLInputElement) => {
-    if (!cells[index].filled) {
+    // The focus coming back after a check keeps the digit: the person may be about to type the next cell.
+    if (!cells[index].filled || isReturningFocus()) {
       input.setSelectionRange(input.value.length, input.value.length);
       return;
     }
+    emptyForRetyping(index);
+  };
+
+  const emptyForRetyping = (index: number) => {
     setCells((current) => current.map((cell, i) => (i === index ? emptyCell : cell)));
     setCaretRequest({ index });
   };
@@ -113,6 +120,10 @@ export function CodeInput({ length = 6, onChanged, onCompleted }: CodeInputProps
           value={cell.text}
           onChange={(event) => change(index, event.target.value)}
           onFocus={(event) => focus(index, event.currentTarget)}
+          // A tap on the cell that kept the focus through a check empties it too, as a first tap would.
+          onClick={() => {
+            if (cells[index].filled) emptyForRetyping(index);
+          }}
           onKeyDown={(event) => {
             // A caret left before the placeholder would make a deletion change nothing.
             const input = event.currentTarget;

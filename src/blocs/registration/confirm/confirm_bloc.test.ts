@@ -88,21 +88,52 @@ describe('ConfirmBloc code check and automatic submit', () => {
     expect(env.bloc.state.isBusy).toBe(true);
   });
 
-  it('ignores changes while a code is being checked: a failed code is not sent again by them', async () => {
-    const reply = deferred<LoginResult>();
-    const env = make(repository({ validateConfirmationCode: () => reply.promise }));
-    type(env.bloc, '123456');
-    await vi.waitFor(() => expect(env.bloc.state.submitState).toBe(ProcessState.loading));
-    type(env.bloc, '12345');
-    await settle();
-    type(env.bloc, '123457');
-    await settle();
-    reply.reject(new AppException('confirmation_code_wrong', { status: 400 }));
-    await vi.waitFor(() => expect(env.bloc.state.submitState).toBe(ProcessState.failed));
-    await settle(20);
-    expect(env.repo.validateConfirmationCode).toHaveBeenCalledTimes(1);
+  it.each<[string, string[], 'refused' | 'accepted', string[], boolean]>([
+    ['another code after a refusal', ['12345', '123457'], 'refused', ['123456', '123457'], true],
+    ['the refused code typed back', ['12345', '123456'], 'refused', ['123456'], true],
+    ['an incomplete code after a refusal', ['123457', '12345'], 'refused', ['123456'], false],
+    ['another code after an accepted one', ['12345', '123457'], 'accepted', ['123456'], true],
+  ])(
+    'checks the last change made during a check after it: %s',
+    async (_name, typedMeanwhile, outcome, sent, validAtEnd) => {
+      const reply = deferred<LoginResult>();
+      const env = make(
+        repository({
+          validateConfirmationCode: vi
+            .fn<ConfirmRepository['validateConfirmationCode']>()
+            .mockImplementationOnce(() => reply.promise)
+            .mockRejectedValue(new AppException('confirmation_code_wrong', { status: 400 })),
+        }),
+      );
+      type(env.bloc, '123456');
+      await vi.waitFor(() => expect(env.bloc.state.submitState).toBe(ProcessState.loading));
+      for (const code of typedMeanwhile) {
+        type(env.bloc, code);
+        await settle();
+      }
+      if (outcome === 'refused') reply.reject(new AppException('confirmation_code_wrong', { status: 400 }));
+      else reply.resolve(accepted);
+      const settled = outcome === 'refused' ? ProcessState.failed : ProcessState.succeeded;
+      await vi.waitFor(() => expect(env.states.some((state) => state.submitState === settled)).toBe(true));
+      await vi.waitFor(() =>
+        expect(env.repo.validateConfirmationCode.mock.calls.map(([c]) => c.confirmationCode)).toEqual(sent),
+      );
+      await settle(20);
+      expect(env.repo.validateConfirmationCode).toHaveBeenCalledTimes(sent.length);
+      if (outcome === 'refused') expect(env.bloc.state.isConfirmationCodeValid).toBe(validAtEnd);
+    },
+  );
 
-    // A change made after the failure is checked and sent.
+  it('a change after a refusal is checked and sent', async () => {
+    const env = make(
+      repository({
+        validateConfirmationCode: async () => {
+          throw new AppException('confirmation_code_wrong', { status: 400 });
+        },
+      }),
+    );
+    type(env.bloc, '123456');
+    await vi.waitFor(() => expect(env.bloc.state.submitState).toBe(ProcessState.failed));
     env.repo.validateConfirmationCode.mockResolvedValue(accepted);
     type(env.bloc, '12345');
     type(env.bloc, '123457');
@@ -228,7 +259,7 @@ describe('ConfirmBloc sign-in after an accepted code', () => {
     type(env.bloc, '123456');
     await vi.waitFor(() => expect(env.bloc.state.signInState).toBe(ProcessState.failed));
     expect(auth.state.user).toBeNull();
-    expect(env.bloc.state.error).toBe('error_occurred');
+    expect(env.bloc.state.error).toBe('cant_connect_to_the_server');
 
     config.source.getSettings.mockImplementation(async () => ({}));
     env.bloc.add(new RetrySignIn());

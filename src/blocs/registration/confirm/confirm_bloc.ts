@@ -36,13 +36,16 @@ type SignInOutcome = { ok: true } | { ok: false; error: string };
  * The confirmation code step: checks the digits as they are typed, sends a complete code by itself, signs the
  * app in with the token and user the server returns, and asks for a new code.
  *
- * A code is sent once: changes that arrive while a code is queued or being checked, or after the server has
- * accepted one, are dropped. When the sign-in after an accepted code fails (the configuration cannot be
+ * A code is sent once: a change that arrives while a code is queued or being checked waits, and only the last
+ * such change is checked after that check has failed, unless it is the code just sent; after the server has
+ * accepted a code every change is dropped. When the sign-in after an accepted code fails (the configuration cannot be
  * loaded), `RetrySignIn` signs in again with the same token and user; the code is not sent again.
  */
 export class ConfirmBloc extends Bloc<ConfirmEvent, ConfirmState> {
   /** A code was handed to the submit handler and its login call has not failed. */
   private codeInFlight = false;
+  /** The last change that arrived while a code was being checked: the person typing the right one over it. */
+  private waitingChange: ConfirmationCodeChanged | null = null;
   /** The server's answer to the accepted code, kept for a retry of the sign-in. */
   private login: LoginResult | null = null;
   /** Ends a wait for the sign-in when the page closes, so that closing never hangs on it. */
@@ -65,7 +68,7 @@ export class ConfirmBloc extends Bloc<ConfirmEvent, ConfirmState> {
     return events.pipe(
       debounceWhere((event) => event instanceof ConfirmationCodeChanged, TEXT_DEBOUNCE_MS),
       // Checked when the change arrives, not when its turn comes: by then the running check may have failed.
-      filter((event) => !(event instanceof ConfirmationCodeChanged) || !this.isCodeLocked),
+      filter((event) => !(event instanceof ConfirmationCodeChanged) || this.admit(event)),
     );
   }
 
@@ -76,6 +79,14 @@ export class ConfirmBloc extends Bloc<ConfirmEvent, ConfirmState> {
     else if (event instanceof Resend) yield* this._mapResendToState(event.email);
     else if (event instanceof ResetResend) yield this.state.copyWith({ resendState: ProcessState.empty });
     else if (event instanceof RetrySignIn) yield* this._mapRetrySignInToState();
+  }
+
+  /** Whether a change is handled now; one that arrives during a check is kept for after it instead. */
+  private admit(event: ConfirmationCodeChanged): boolean {
+    if (this.login !== null) return false;
+    if (!this.codeInFlight) return true;
+    this.waitingChange = event;
+    return false;
   }
 
   private get isCodeLocked(): boolean {
@@ -105,11 +116,20 @@ export class ConfirmBloc extends Bloc<ConfirmEvent, ConfirmState> {
       const failure = failureOf(error);
       if (failure.report) this.addError(error);
       yield this.state.failure(failure.message);
+      this.checkWaitingChange(confirmationCode);
       return;
     }
     this.login = login;
     this.codeInFlight = false;
+    this.waitingChange = null;
     yield* this.signIn(login);
+  }
+
+  /** After a refused code: the digits typed meanwhile are checked in turn, unless they are the refused code. */
+  private checkWaitingChange(refusedCode: string): void {
+    const waiting = this.waitingChange;
+    this.waitingChange = null;
+    if (waiting !== null && waiting.confirmationCode !== refusedCode) this.add(waiting);
   }
 
   private async *_mapRetrySignInToState(): AsyncGenerator<ConfirmState> {

@@ -55,7 +55,7 @@ describe('ConfirmPage', () => {
   it('when the sign-in fails after an accepted code, shows its error and retries without the code', async () => {
     const app = await open();
     app.repository.validateConfirmationCode.mockResolvedValue({ token: 'tok', user: signedUp });
-    app.settings.mockRejectedValue(new ConnectivityException());
+    app.settings.mockRejectedValue(new AppException('server_error', { status: 500 }));
     await typeCode('123456');
     const retry = await screen.findByRole('button', { name: 'Try again' });
     expect(screen.getByText('Something went wrong')).toBeInTheDocument();
