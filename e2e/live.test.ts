@@ -108,6 +108,8 @@ test('the red dot of the bottom navigation follows "hasUnreadChatMessages"', asy
   standin,
   secrets,
 }) => {
+  // A June day: in late December the new-year greeting would cover the profile.
+  await page.clock.setFixedTime(new Date(2026, 5, 15, 12));
   const { made } = await onLine(page, standin, secrets, '/edit_profile');
   const dot = page.getByTestId('news-dot');
   await expect(dot).toHaveCount(0);
