@@ -1,6 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Bloc } from '../platform/bloc/bloc';
+import { installDecoders, type WorkerLike } from '../platform/worker';
+import { decoders } from '../shared/decoders';
 import { GlobalConfig } from '../shared/global_config';
 import '../widgets/fonts.css';
 import { AppRoot } from './app_root';
@@ -13,6 +15,13 @@ import { ErrorReportingObserver, SimpleBlocObserver } from './simple_bloc_observ
  */
 export function start(root: HTMLElement): void {
   Bloc.observer = GlobalConfig.debugLog ? new SimpleBlocObserver() : new ErrorReportingObserver();
+  installDecoders({
+    decoders,
+    workerFactory: () =>
+      new Worker(new URL('./decoder_worker.ts', import.meta.url), {
+        type: 'module',
+      }) as unknown as WorkerLike,
+  });
   createRoot(root).render(
     <StrictMode>
       <AppRoot />

@@ -10,7 +10,7 @@ import { useNavigator } from '../../platform/navigation';
 import { UserRepository } from '../../repositories/user_repository';
 import type { TopBanner } from '../../shared/messenger';
 import { Utilities } from '../../shared/utilities';
-import { CloseModalButton } from '../chat/close_modal_button';
+import { CloseModalButton } from '../../widgets/button/close_modal_button';
 import introPicture from './images/intro_free_message.svg';
 import { showStatusDialog } from './status_dialog';
 import styles from './free_text_intro.module.css';
