@@ -249,6 +249,23 @@ test.describe('own profile', () => {
     expect((await getUser(standin.url, made.id)).onlineStatus).toBe('online');
   });
 
+  test('"Change my bio" opens the about-me form over the profile, which saves and closes', async ({
+    page,
+    standin,
+    secrets,
+  }) => {
+    const { made } = await openProfile(page, standin, secrets);
+    await page.screenshot({ path: 'test-results/own-profile.png' });
+    await page.getByRole('button', { name: 'Profile menu' }).click();
+    await page.getByRole('menuitem', { name: 'Change my bio' }).click();
+    const form = page.getByRole('dialog', { name: 'About yourself' });
+    await form.getByPlaceholder('Nickname or real name').fill('Tessa');
+    await form.getByRole('button', { name: 'Save' }).click();
+    await expect(form).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Tessa' })).toBeVisible();
+    expect((await getUser(standin.url, made.id)).name).toBe('Tessa');
+  });
+
   test('"General settings" leaves the settings page alone on the stack', async ({
     page,
     standin,
