@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { newUser, seedStore, setStored, stackedPages, stored, visiblePage } from './support/app';
+import { newUser, passTime, seedStore, setStored, stackedPages, stored, visiblePage } from './support/app';
 
 test.describe('start-up', () => {
   test('shows the logo on white until the language list arrives, then the start page', async ({ page }) => {
@@ -9,12 +9,14 @@ test.describe('start-up', () => {
       await held;
       await route.continue();
     });
+    await page.clock.install();
     await page.goto('/');
 
     const splash = page.getByTestId('splash');
     await expect(splash).toBeVisible();
     await expect(splash.locator('img')).toBeVisible();
-    await page.waitForTimeout(1500);
+    // However long the list takes, the splash stays: no timer of the app replaces it.
+    await passTime(page, 5000);
     await expect(splash).toBeVisible();
     await expect(page.locator('[data-navigator]')).toHaveCount(0);
     expect(

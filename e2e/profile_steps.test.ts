@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Secrets } from './fixtures';
-import { newUser, setStored, startSignedIn, stored } from './support/app';
+import { newUser, passTime, setStored, startSignedIn, stored } from './support/app';
 import { clearFaults, getUser, injectFault } from './support/control';
 
 /** A user who has shared a position, on the photo step once it shows. */
@@ -201,6 +201,7 @@ test.describe('offline page', () => {
 
   test('a failed switch shows why and keeps the page usable', async ({ page, standin, secrets }) => {
     const { notice } = await openOfflinePage(page, standin, secrets);
+    await page.clock.install();
 
     await injectFault(standin.url, {
       path: '/api/user/onlineStatus',
@@ -211,7 +212,8 @@ test.describe('offline page', () => {
     });
     await page.getByRole('button', { name: 'Connect the world' }).click();
     await expect(page.getByText('The request was not successful')).toBeVisible();
-    await page.waitForTimeout(1500);
+    // Long after the banner: the page has not moved on by itself.
+    await passTime(page, 3000);
     expect(await stored(page, 'route_name')).toBe('/inactive');
     await expect(notice).toBeVisible();
     await expect
