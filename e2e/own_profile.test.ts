@@ -149,7 +149,7 @@ test.describe('own profile', () => {
       times: 1,
     });
     await page.getByRole('button', { name: 'Confirm' }).click();
-    await expect(page.getByRole('alert').or(page.getByTestId('top-banner'))).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveText('Something went wrong on our side. Please try again.');
     await expect(field).toHaveValue(' Hello there, world! ');
 
     // A slow save: the editor waits with a spinner, then closes.
@@ -194,6 +194,7 @@ test.describe('own profile', () => {
     await page.getByRole('menuitem', { name: 'Change cover' }).click();
     const retry = page.getByRole('button', { name: 'Try again' });
     await expect(retry).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveText('The request was not successful');
     await retry.click();
 
     const covers = page.getByRole('radiogroup', { name: 'Change cover' });
