@@ -25,7 +25,6 @@ export const BuiltInTexts: Readonly<Record<string, string>> = {
   // Messages.
   try_again: 'Try again',
   picture_cannot_be_read: 'This picture cannot be read. Please choose another one.',
-  dialog_is_locked: 'This dialog is locked',
   // The screens not built yet: a title each and one notice.
   screen_being_prepared: 'This screen is on its way. Check back soon!',
   placeholder_chat: 'Chat',
