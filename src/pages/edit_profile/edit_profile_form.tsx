@@ -101,6 +101,7 @@ export function EditProfileForm({
   const editProfile = useBloc(EditProfileBloc);
   const onlineStatus = useBloc(OnlineStatusBloc);
   const newYear = useBloc(NewYearBloc);
+  // The picture work's states redraw the form too (the slots follow the user it hands over).
   useBlocState(editProfile);
   const { handleLoading, loaderOverlay } = useHasLoader();
   const banner = useRef<TopBanner | null>(null);
