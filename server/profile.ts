@@ -117,7 +117,7 @@ const rules: Readonly<Record<string, Rule>> = {
   },
   description: {
     constraint: 'description_invalid',
-    read: (v) => (v === null || isText(v, 100) ? (u) => void (u.description = v) : undefined),
+    read: (v) => (v === null || isText(v, 200) ? (u) => void (u.description = v) : undefined),
   },
   descriptionColor: {
     constraint: 'description_color_invalid',

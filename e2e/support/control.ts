@@ -96,6 +96,11 @@ export function setCounters(
 }
 
 /** The user's logged-in live sockets and the subscriptions each holds. */
+/** Sets keys of a user's profile as PUT "/user/profileSettings" would (a cover, a status text, a flag). */
+export function setProfile(base: string, id: string, profile: Record<string, unknown>): Promise<UserJson> {
+  return call(base, 'POST', `/users/${encodeURIComponent(id)}/profile`, profile);
+}
+
 export async function liveSockets(base: string, id: string): Promise<{ subscriptions: Envelope[] }[]> {
   return (
     await call<{ sockets: { subscriptions: Envelope[] }[] }>(base, 'GET', `/live/${encodeURIComponent(id)}`)

@@ -127,6 +127,26 @@ describe('the own profile', () => {
     });
   });
 
+  it.each([
+    ['200 characters', 'x'.repeat(200)],
+    ['200 UTF-16 units of emoji', '😀'.repeat(100)],
+    ['blanks around the text', '  hi  '],
+  ])("takes a status text of %s, as sent, with the colour range's ends", async (_name, description) => {
+    const { token } = await controlUser(app, { stage: 'complete' });
+    for (const descriptionColor of [0, 4291211137, 4294967295]) {
+      const reply = await putProfile(token, { description, descriptionColor });
+      expect(reply.statusCode).toBe(200);
+      expect(json(reply)).toMatchObject({ description, descriptionColor });
+    }
+  });
+
+  it('records the status introduction and clears the cover with null', async () => {
+    const { token } = await controlUser(app, { stage: 'complete', profile: { background: '4' } });
+    const reply = json(await putProfile(token, { hasUserSeenFreeTextIntro: true, background: null })) as User;
+    expect(reply.hasUserSeenFreeTextIntro).toBe(true);
+    expect(reply.background).toBeUndefined();
+  });
+
   it('resolves the about-me country and city to the place records, named in the user language', async () => {
     const { token } = await controlUser(app, { stage: 'photo' });
     const body = {
@@ -179,7 +199,10 @@ describe('the own profile', () => {
     ['phoneCode', { phoneCode: '49' }, 'phone_code_invalid'],
     ['countryCode', { countryCode: 'XX' }, 'country_unknown'],
     ['cityId', { countryCode: 'FR', cityId: 'de-berlin' }, 'city_unknown'],
+    ['description', { description: 'x'.repeat(201) }, 'description_invalid'],
     ['descriptionColor', { descriptionColor: -1 }, 'description_color_invalid'],
+    ['descriptionColor', { descriptionColor: 4294967296 }, 'description_color_invalid'],
+    ['descriptionColor', { descriptionColor: 1.5 }, 'description_color_invalid'],
     ['background', { background: '99' }, 'background_unknown'],
     ['locale', { locale: '' }, 'locale_invalid'],
     ['hasUserSeenFreeTextIntro', { hasUserSeenFreeTextIntro: 1 }, 'profile_flag_invalid'],

@@ -53,6 +53,24 @@ describe('test control: users', () => {
     expect((await signUp(app, 'eve@example.org')).userProfile.id).toBe(made.id);
   });
 
+  it('sets the cover, status text and introduction flag of a made user, by the profile rules', async () => {
+    const made = await controlUser(app);
+    const url = `/__control/users/${made.id}/profile`;
+    const set = {
+      background: '5',
+      description: 'Hello',
+      descriptionColor: 4281502460,
+      hasUserSeenFreeTextIntro: true,
+    };
+    const reply = await send(app, 'POST', url, set);
+    expect(reply.statusCode).toBe(200);
+    expect(json(reply)).toMatchObject(set);
+    const profile = json(await app.inject({ url: '/api/user/profileSettings', headers: bearer(made.token) }));
+    expect(profile).toMatchObject(set);
+    expect((await send(app, 'POST', url, { background: 'nope' })).statusCode).toBe(400);
+    expect((await send(app, 'POST', '/__control/users/nobody/profile', {})).statusCode).toBe(404);
+  });
+
   it('refuses an unknown stage, a taken address and a bad profile key', async () => {
     await controlUser(app, { email: 'taken@example.org' });
     for (const body of [{ stage: 'halfway' }, { email: 'taken@example.org' }, { profile: { age: 12 } }]) {

@@ -182,6 +182,16 @@ export async function controlService(
     userJson(userOr404(request.params.id), store, filesServer(request)),
   );
 
+  // Sets a user's profile behind the app's back (a cover, a status text, the introduction flag), by the
+  // rules of PUT "/user/profileSettings".
+  app.post<{ Params: { id: string } }>('/users/:id/profile', async (request) => {
+    const user = userOr404(request.params.id);
+    const update = readProfileUpdate(objectBody(request), user);
+    if (!update.ok) throw validationFailed(update.errors);
+    update.apply();
+    return userJson(user, store, filesServer(request));
+  });
+
   app.post<{ Params: { id: string } }>('/users/:id/counters', async (request) => {
     const user = userOr404(request.params.id);
     const body = objectBody(request);

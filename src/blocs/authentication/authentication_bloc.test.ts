@@ -371,6 +371,7 @@ describe('AuthenticationBloc user updates', () => {
     cntUnreadChatMessages: 3,
     status: 'online',
     name: 'Ann',
+    userNotifications: new UserNotifications({ messages: false, likeMe: true, pinboard: false }),
   });
   const saved = new User({
     id: 'u-1',
@@ -385,6 +386,16 @@ describe('AuthenticationBloc user updates', () => {
       'UserUpdatedPartially keeps the held counters and status',
       new UserUpdatedPartially(saved),
       saved.updateWith({ cntFriendRequests: 2, cntUnreadChatMessages: 3, status: 'online' }),
+    ],
+    [
+      'UserUpdatedPartially of a profile save keeps the held push switches too',
+      new UserUpdatedPartially(saved, { keepNotifications: true }),
+      saved.updateWith({
+        cntFriendRequests: 2,
+        cntUnreadChatMessages: 3,
+        status: 'online',
+        userNotifications: held.userNotifications,
+      }),
     ],
     ['UserUpdatedCompletely takes the user whole', new UserUpdatedCompletely(saved), saved],
   ])('%s', async (_name, event, expected) => {

@@ -148,7 +148,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       if (loadingState.isEmpty || loadingState.failure) yield* this._mapAppStartedToState(event.locale);
     } else if (event instanceof LoggedIn) yield* this._mapLoggedInToState(event.token, event.user);
     else if (event instanceof LoggedOut) yield* this._mapLoggedOutToState();
-    else if (event instanceof UserUpdatedPartially) yield* this._mapUserUpdatedPartiallyToState(event.user);
+    else if (event instanceof UserUpdatedPartially) yield* this._mapUserUpdatedPartiallyToState(event);
     else if (event instanceof UserUpdatedCompletely) yield this.state.copyWith({ user: event.user });
     else if (event instanceof SetViewedPages) yield this.state.copyWith({ viewedPages: event.pages });
   }
@@ -263,13 +263,17 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     yield new AuthenticationState({ loadingState: ProcessState.succeeded });
   }
 
-  private async *_mapUserUpdatedPartiallyToState(user: User): AsyncGenerator<AuthenticationState> {
+  private async *_mapUserUpdatedPartiallyToState({
+    user,
+    keepNotifications,
+  }: UserUpdatedPartially): AsyncGenerator<AuthenticationState> {
     const held = this.state.user;
     const merged = held
       ? user.updateWith({
           cntFriendRequests: held.cntFriendRequests,
           cntUnreadChatMessages: held.cntUnreadChatMessages,
           status: held.status,
+          userNotifications: keepNotifications ? held.userNotifications : null,
         })
       : user;
     yield this.state.copyWith({ user: merged });
@@ -411,7 +415,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
         data: { geolocation: location.toMap() },
         token: this.state.token ?? token,
       });
-      if (session === this.session) this.add(new UserUpdatedPartially(saved));
+      if (session === this.session) this.add(new UserUpdatedPartially(saved, { keepNotifications: true }));
     } catch {
       // Refused permission, no position or a failed save: the next try is 1800 seconds later.
     }

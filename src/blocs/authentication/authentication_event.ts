@@ -69,14 +69,25 @@ export class LoggedOut extends AuthenticationEvent {
   }
 }
 
-/** A screen saved part of the own profile; the held counters and online status are kept. */
+/**
+ * A screen saved part of the own profile; the held counters and online status are kept. A profile save
+ * also keeps the held push switches (`keepNotifications`): the profile reply's switches are not this
+ * device's, and taking them would turn a switched-off push back on. Only the switch write itself hands
+ * over new switches.
+ */
 export class UserUpdatedPartially extends AuthenticationEvent {
-  constructor(readonly user: User) {
+  readonly keepNotifications: boolean;
+
+  constructor(
+    readonly user: User,
+    { keepNotifications = false }: { keepNotifications?: boolean } = {},
+  ) {
     super();
+    this.keepNotifications = keepNotifications;
   }
 
   protected get props(): Props {
-    return { user: this.user };
+    return { user: this.user, keepNotifications: this.keepNotifications };
   }
 
   protected override get textName(): string {

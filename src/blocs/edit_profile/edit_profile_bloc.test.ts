@@ -56,7 +56,10 @@ function setUp(user: User | null, overrides: Partial<PicturesRepository> = {}) {
     }),
     setMainPicture: vi.fn(async ({ index }) => {
       calls.push(`main ${index}`);
-      return pictures('main', 'main', 'second');
+      // The server's list with the new main picture in the slot asked for.
+      const slots: (string | null)[] = ['first', 'second', 'third'];
+      slots[index] = 'main';
+      return pictures('main', ...slots);
     }),
     ...overrides,
   };
@@ -83,18 +86,23 @@ describe('EditProfileBloc upload', () => {
       // The success comes first: a screen reacting to it still reads the old user.
       expect(timeline).toEqual(['submit:processing', 'submit:success', 'UserUpdatedPartially']);
       expect(auth.user?.image).toEqual(file('main'));
-      expect(auth.user?.images).toEqual([file('main'), file('second')]);
+      expect(auth.user?.images[slot]).toEqual(file('main'));
       expect(auth.user?.mainImageIndex).toBe(slot);
       expect(auth.user?.name).toBe('Ann');
     },
   );
 
   it('uploads once for a user who has a main picture and keeps the main slot', async () => {
-    const { bloc, auth, calls } = setUp(withPicture.updateWith({ mainImageIndex: 2 }));
+    const { bloc, auth, calls } = setUp(withPicture.updateWith({ mainImageIndex: 2 }), {
+      setProfilePicture: async ({ index }) => {
+        calls.push(`upload ${index}`);
+        return pictures('old', null, 'up', 'old');
+      },
+    });
     bloc.add(new SubmitPicture(bytes, 1));
     await settle();
     expect(calls).toEqual(['upload 1']);
-    expect(auth.user?.image).toEqual(file('up'));
+    expect(auth.user?.image).toEqual(file('old'));
     expect(auth.user?.mainImageIndex).toBe(2);
   });
 
@@ -190,6 +198,37 @@ describe('EditProfileBloc upload', () => {
       'submit:processing',
       'submit:success',
     ]);
+  });
+});
+
+describe('EditProfileBloc main slot after a reply', () => {
+  // The held user says slot 0 is the main one; every reply puts the main picture ("m") in slot 2.
+  const held = withPicture.updateWith({ images: [file('old'), file('b'), file('m')], mainImageIndex: 0 });
+  const reply = pictures('m', 'old', 'b', 'm');
+  it.each([
+    ['an upload into a slot', new SubmitPicture(bytes, 1)],
+    ['a main-picture change', new SetMainPicture(1)],
+    ['a deletion', new DeletePicture(1)],
+  ])("follows the slot of the reply's main picture after %s", async (_name, event) => {
+    const { bloc, auth } = setUp(held, {
+      setProfilePicture: async () => reply,
+      setMainPicture: async () => reply,
+      deleteProfilePicture: async () => reply,
+    });
+    bloc.add(event);
+    await settle();
+    expect(auth.user?.image).toEqual(file('m'));
+    expect(auth.user?.mainImageIndex).toBe(2);
+  });
+
+  it('makes the uploaded slot main for a newcomer whose reply does not list the main picture', async () => {
+    const { bloc, auth } = setUp(newcomer, {
+      setProfilePicture: async () => pictures('x', null, 'x'),
+      setMainPicture: async () => pictures('gone', null, 'x'),
+    });
+    bloc.add(new SubmitPicture(bytes, 1));
+    await settle();
+    expect(auth.user?.mainImageIndex).toBe(1);
   });
 });
 

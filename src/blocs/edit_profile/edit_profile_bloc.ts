@@ -109,7 +109,7 @@ export class EditProfileBloc extends Bloc<EditProfileEvent, EditProfileState> {
     try {
       const reply = await this.userRepository.deleteProfilePicture({ index, token: this.token });
       yield this.state.deleteImageSuccess();
-      this.handOver(reply, mainIndexOf(reply));
+      this.handOver(reply);
     } catch (error) {
       yield this.state.deleteImageFailure(this.messageFor(error));
     }
@@ -132,11 +132,16 @@ export class EditProfileBloc extends Bloc<EditProfileEvent, EditProfileState> {
     return this.authenticationBloc.state.token ?? '';
   }
 
-  /** Hands the server's pictures to the sign-in holder, on the user it holds now. */
-  private handOver(reply: PicturesResult, mainImageIndex?: number | null): void {
+  /**
+   * Hands the server's pictures to the sign-in holder, on the user it holds now. The main slot is where the
+   * reply's main picture stands in the reply's list: the server may have moved it (an upload into the main
+   * slot, a deletion). Only a reply that does not show it falls back to `requestedMain`, then to the held one.
+   */
+  private handOver(reply: PicturesResult, requestedMain?: number): void {
     const user = this.authenticationBloc.state.user;
     if (!user) return;
-    this.authenticationBloc.add(new UserUpdatedPartially(withPictures(user, reply, mainImageIndex ?? null)));
+    const mainImageIndex = mainIndexOf(reply) ?? requestedMain ?? null;
+    this.authenticationBloc.add(new UserUpdatedPartially(withPictures(user, reply, mainImageIndex)));
   }
 
   private submitFailureFor(error: unknown): EditProfileState {

@@ -18,5 +18,5 @@ export async function saveProfilePart(
   { data, token }: { data: Record<string, unknown>; token: string },
 ): Promise<void> {
   const user = await userRepository.setUserData({ data, token });
-  authenticationBloc.add(new UserUpdatedPartially(user));
+  authenticationBloc.add(new UserUpdatedPartially(user, { keepNotifications: true }));
 }

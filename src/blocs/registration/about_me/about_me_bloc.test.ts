@@ -109,7 +109,7 @@ describe('AboutMeBloc save', () => {
       ['about', 'Hi'],
     ]);
     expect(timeline).toEqual(['ProcessState{processing}', 'UserUpdatedPartially', 'ProcessState{success}']);
-    expect(auth.events).toEqual([new UserUpdatedPartially(saved)]);
+    expect(auth.events).toEqual([new UserUpdatedPartially(saved, { keepNotifications: true })]);
   });
 
   it.each([

@@ -30,7 +30,7 @@ describe('AcceptTosBloc', () => {
       data: { acceptedTOS: true },
       token: TOKEN,
     });
-    expect(env.updates.events).toEqual([new UserUpdatedPartially(savedUser)]);
+    expect(env.updates.events).toEqual([new UserUpdatedPartially(savedUser, { keepNotifications: true })]);
     expect(env.states).toEqual([AcceptTosState.submitting, AcceptTosState.success]);
   });
 

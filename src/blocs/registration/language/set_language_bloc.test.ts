@@ -101,7 +101,9 @@ describe('SetLanguageBloc save', () => {
     expect(repository.setUserData).toHaveBeenCalledWith({ data: { locale: 'fr-FR' }, token: TOKEN });
     expect(localeEvents).toEqual([new ChangeLocale(new AppLocale('fr', 'FR'))]);
     expect(timeline).toEqual(['ProcessState{processing}', 'UserUpdatedPartially', 'ProcessState{success}']);
-    expect(auth.events).toEqual([new UserUpdatedPartially(new User({ id: 'u-1', locale: 'fr-FR' }))]);
+    expect(auth.events).toEqual([
+      new UserUpdatedPartially(new User({ id: 'u-1', locale: 'fr-FR' }), { keepNotifications: true }),
+    ]);
   });
 
   it.each(['fr', 'fr-FR-x'])('saves the tag %j but switches nothing', async (tag) => {

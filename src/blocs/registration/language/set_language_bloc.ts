@@ -73,7 +73,7 @@ export class SetLanguageBloc extends Bloc<SetLanguageEvent, SetLanguageState> {
     const parts = locale.split('-');
     if (parts.length === 2) {
       this.localeBloc.add(new ChangeLocale(new AppLocale(parts[0], parts[1])));
-      this.authenticationBloc.add(new UserUpdatedPartially(user));
+      this.authenticationBloc.add(new UserUpdatedPartially(user, { keepNotifications: true }));
     }
     yield this.state.submitSuccess();
   }

@@ -44,7 +44,7 @@ describe('LookingForBloc', () => {
       data: { lookingFor: 'F' },
       token: TOKEN,
     });
-    expect(env.updates.events).toEqual([new UserUpdatedPartially(savedUser)]);
+    expect(env.updates.events).toEqual([new UserUpdatedPartially(savedUser, { keepNotifications: true })]);
   });
 
   it('never saves a value the rules refuse', async () => {

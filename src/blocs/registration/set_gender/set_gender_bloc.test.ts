@@ -49,7 +49,7 @@ describe('SetGenderBloc', () => {
     env.bloc.add(new Submitted(TOKEN));
     await vi.waitFor(() => expect(env.bloc.state.submitState).toBe(ProcessState.succeeded));
     expect(env.repository.setUserData).toHaveBeenCalledExactlyOnceWith({ data, token: TOKEN });
-    expect(env.updates.events).toEqual([new UserUpdatedPartially(savedUser)]);
+    expect(env.updates.events).toEqual([new UserUpdatedPartially(savedUser, { keepNotifications: true })]);
     expect(env.states.map((s) => s.submitState).slice(-2)).toEqual([
       ProcessState.loading,
       ProcessState.succeeded,

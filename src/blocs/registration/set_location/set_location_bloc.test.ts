@@ -98,7 +98,7 @@ describe('SetLocationBloc submit', () => {
       data: { geolocation: { lat: 48.8566, lng: 2.3522 } },
       token: TOKEN,
     });
-    expect(env.updates.events).toEqual([new UserUpdatedPartially(savedUser)]);
+    expect(env.updates.events).toEqual([new UserUpdatedPartially(savedUser, { keepNotifications: true })]);
   });
 
   it('without a position saves nothing, so the stored position is never blanked', async () => {

@@ -35,7 +35,7 @@ import styles from './set_photo_page.module.css';
 /** Asks the user to frame a picked picture; resolves the cut picture, or null when the crop was cancelled. */
 export type CropPicture = (file: Blob, preferredSize: number, navigator: Navigator) => Promise<Blob | null>;
 
-const cropSquare: CropPicture = async (file, preferredSize, navigator) => {
+export const cropSquare: CropPicture = async (file, preferredSize, navigator) => {
   const result = await showAppDialog<CropResult>(
     () => <CropPopup file={file} preferredSize={preferredSize} aspectRatio={1} />,
     navigator,
@@ -65,7 +65,7 @@ export interface SetPhotoFormProps {
 }
 
 /** The text a failed pick shows: a translation key where there is one, else the platform's own words. */
-function pickFailureText(error: unknown): string {
+export function pickFailureText(error: unknown): string {
   // A file that is no picture gets the same words the server uses for one.
   if (error instanceof PictureError && error.code === 'notAPicture') return 'image_wrong_format';
   if (error instanceof Error) return error.message || 'error_occurred';
