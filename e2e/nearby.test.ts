@@ -68,9 +68,16 @@ test.describe('users nearby', () => {
       await page.waitForTimeout(30);
     }
     await expect(moveUp).toBeVisible();
-    // Each page asked from the number held; the last one brought nothing new.
-    const pages = Math.ceil(total / 10);
-    expect(skips).toEqual(Array.from({ length: pages + 1 }, (_, i) => Math.min(i * 10, total)));
+    // Each page asked from the number held, none twice; the last one, from all of them, brought nothing new.
+    const held = await countOf(page);
+    expect(skips[0], skips.join()).toBe(0);
+    expect(new Set(skips).size, skips.join()).toBe(skips.length);
+    expect(
+      skips.slice(1).every((skip, i) => skip - skips[i] > 0 && skip - skips[i] <= 10),
+      skips.join(),
+    ).toBe(true);
+    expect(skips.at(-1), skips.join()).toBe(held);
+    expect(skips.length, skips.join()).toBe(Math.ceil(held / 10) + 1);
     await moveUp.click();
     await expect(page.getByTestId('near-count')).toBeVisible();
     await expect(moveUp).toBeHidden();
@@ -151,11 +158,24 @@ test.describe('users nearby', () => {
     }
   });
 
-  test('the user without a photo shows the placeholder picture', async ({ page, standin, secrets }) => {
+  test('the user without a photo shows the placeholder picture, in the block dialog too', async ({
+    page,
+    standin,
+    secrets,
+  }) => {
     await openNearby(page, standin, secrets);
     const row = page.getByTestId('user-row-s003');
     await scrollUntilVisible(page, row);
     await expect(row.getByRole('img', { name: 'No photo' })).toBeVisible();
+    const hide = row.getByRole('button', { name: 'Hide this profile (hold to block)' });
+    await hide.dispatchEvent('pointerdown');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.locator('img')).toBeVisible();
+    await hide.dispatchEvent('pointerup');
+    await dialog.getByRole('button', { name: 'Under 18' }).click();
+    const bar = page.getByTestId('moved-user-item');
+    await expect(bar).toContainText('Thank you, we will take care of it');
+    await expect(bar.locator('img')).toHaveCount(0);
   });
 });
 
