@@ -98,6 +98,26 @@ test.describe('users nearby', () => {
     expect(await profileOf(standin, made, id)).toMatchObject({ hasBeenLiked: true });
   });
 
+  test('a double tap shows the status text in place of the buttons, and another brings them back', async ({
+    page,
+    standin,
+    secrets,
+  }) => {
+    await openNearby(page, standin, secrets);
+    const row = rows(page)
+      .filter({ has: page.getByTestId('user-description') })
+      .first();
+    await scrollUntilVisible(page, row);
+    const like = row.getByRole('button', { name: 'Like this person to start a conversation' });
+    const description = row.getByTestId('user-description');
+    await expect(description).toHaveAttribute('data-shown', 'false');
+    await row.dblclick({ position: { x: 40, y: 120 } });
+    await expect(description).toHaveAttribute('data-shown', 'true');
+    await expect(like).toHaveCount(0);
+    await row.dblclick({ position: { x: 40, y: 120 } });
+    await expect(like).toBeVisible();
+  });
+
   test('a hide that fails on the network still takes the row out and tells why', async ({
     page,
     standin,
