@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type Secrets } from './fixtures';
 import { newUser, startSignedIn, visiblePage } from './support/app';
-import type { MadeUser } from './support/control';
+import { injectFault, type MadeUser } from './support/control';
 import { makeLike, setOnlineStatus } from './support/people';
 
 /** A user looking for men near Berlin, on the nearby page once its first page shows. */
@@ -81,6 +81,28 @@ test.describe('users nearby', () => {
     await moveUp.click();
     await expect(page.getByTestId('near-count')).toBeVisible();
     await expect(moveUp).toBeHidden();
+  });
+
+  test('a first page that fails offers to ask again, from the start', async ({ page, standin, secrets }) => {
+    const made = await newUser(standin, secrets);
+    await injectFault(standin.url, {
+      path: '/api/user/nearby',
+      status: 500,
+      body: { error: 'server_error' },
+      times: 1,
+    });
+    const skips: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith('/user/nearby')) skips.push(url.searchParams.get('skip') ?? '');
+    });
+    await startSignedIn(page, made, '/near');
+    const failed = page.getByTestId('near-failed');
+    await expect(failed).toContainText('The list could not be loaded', { timeout: 20_000 });
+    await expect(page.getByTestId('top-banner')).toBeVisible();
+    await failed.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByTestId('near-count')).toBeVisible();
+    expect(skips).toEqual(['0', '0']);
   });
 
   test('a like takes the user out of the list and shows the last action for two seconds', async ({
