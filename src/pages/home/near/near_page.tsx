@@ -174,8 +174,10 @@ function NearWrapper({
     usersBloc,
     (next) => {
       if (next.isExcluded) usersBloc.add(new ExcludeAcknowledged());
-      // A shortened list may now end within reach: check once, after it has been drawn.
-      if (next.users !== null) requestAnimationFrame(checkPaging);
+      // A shortened list may now end within reach: check once, after it has been drawn. An emptied one has
+      // nothing left to scroll, so it asks at once while the server may have more.
+      if (next.users !== null && next.users.length === 0 && !next.hasReachedMax) fetchNext();
+      else if (next.users !== null) requestAnimationFrame(checkPaging);
     },
     (previous, next) => previous.isExcluded !== next.isExcluded,
   );
