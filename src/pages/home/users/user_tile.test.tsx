@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthenticationBloc } from '../../../blocs/authentication/authentication_bloc';
 import { AuthenticationState } from '../../../blocs/authentication/authentication_state';
@@ -68,6 +68,8 @@ describe('UserTile', () => {
     );
     const tile = screen.getByRole('button', { name: 'Nora' });
     expect(tile).toHaveAttribute('data-top', 'true');
+    // A user without a main picture gets the placeholder picture.
+    expect(within(tile).getByRole('img', { name: 'No photo' })).toBeInTheDocument();
     fireEvent.click(tile);
     fireEvent.click(await screen.findByRole('button', { name: 'Hide' }));
     expect(listEvents.map(String)).toEqual(['UsersExcluded{ids: [u3]}']);
