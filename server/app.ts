@@ -10,9 +10,11 @@ import { buildSeed } from './seed/users';
 import { apiAuth } from './services/api_auth';
 import { apiConfig } from './services/api_config';
 import { apiImages, maxPictureBytes } from './services/api_images';
+import { apiPeople } from './services/api_people';
 import { apiPlaces } from './services/api_places';
 import { apiUser } from './services/api_user';
 import { controlService, Faults } from './services/control';
+import { controlPeople } from './services/control_people';
 import { geoService } from './services/geo';
 import { LiveHub, liveChannel, type LiveOptions } from './services/live';
 import { mapsService } from './services/maps';
@@ -96,7 +98,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
   if (options.testControl) app.addHook('onRequest', faults.hook);
 
   app.get('/api/health', async () => ({ ok: true }));
-  for (const service of [apiAuth, apiUser, apiImages, apiConfig, apiPlaces]) {
+  for (const service of [apiAuth, apiUser, apiImages, apiConfig, apiPlaces, apiPeople]) {
     await app.register(service, { prefix: '/api', ...ctx });
   }
   await app.register(liveChannel, { prefix: '/live', ...ctx });
@@ -107,6 +109,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
   await app.register(termsPage);
   if (options.testControl) {
     await app.register(controlService, { prefix: '/__control', ...ctx, faults });
+    await app.register(controlPeople, { prefix: '/__control', ...ctx });
   }
 
   const appDir = options.appDir;

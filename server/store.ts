@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { Relations } from './relations';
 
 /**
  * The stand-in's memory: users, bearer tokens, pending sign-up codes and stored files. Nothing outlives the
@@ -89,6 +90,7 @@ export interface Counters {
 type CountersListener = (userId: string, changed: Partial<Counters>) => void;
 type UserGoneListener = (userId: string) => void;
 type TokenRevokedListener = (token: string) => void;
+type WentOfflineListener = (userId: string) => void;
 
 /** What the seed hands the store. */
 export interface SeedData {
@@ -153,6 +155,8 @@ export class Store {
   readonly codes = new Map<string, PendingCode>();
   /** Contact form messages in the order received. */
   readonly feedback: FeedbackMessage[] = [];
+  /** Likes, hides and blocks between users. */
+  readonly relations = new Relations();
   private readonly byEmail = new Map<string, string>();
   private readonly tokens = new Map<string, string>();
   private readonly present = new Map<string, number>();
@@ -160,6 +164,7 @@ export class Store {
   private readonly countersListeners = new Set<CountersListener>();
   private readonly userGoneListeners = new Set<UserGoneListener>();
   private readonly tokenRevokedListeners = new Set<TokenRevokedListener>();
+  private readonly wentOfflineListeners = new Set<WentOfflineListener>();
 
   constructor(
     private readonly seed: () => SeedData,
@@ -178,6 +183,7 @@ export class Store {
     this.tokens.clear();
     this.present.clear();
     this.feedback.length = 0;
+    this.relations.clear();
     this.load();
   }
 
@@ -277,6 +283,20 @@ export class Store {
 
   isPresent(userId: string): boolean {
     return this.present.has(userId);
+  }
+
+  /** Sets the user's online status; listeners hear of a user who was online and no longer is. */
+  setOnlineStatus(userId: string, status: OnlineStatus): void {
+    const user = this.users.get(userId);
+    if (!user) return;
+    const wasOnline = user.onlineStatus === 'online';
+    user.onlineStatus = status;
+    if (wasOnline && status !== 'online') for (const listener of this.wentOfflineListeners) listener(userId);
+  }
+
+  onWentOffline(listener: WentOfflineListener): () => void {
+    this.wentOfflineListeners.add(listener);
+    return () => this.wentOfflineListeners.delete(listener);
   }
 
   onCountersChanged(listener: CountersListener): () => void {
