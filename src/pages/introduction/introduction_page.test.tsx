@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderInApp } from '../../widgets/test_support/kit_harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { renderInApp, stubCarouselGlobals } from '../../widgets/test_support/kit_harness';
 import { IntroductionPage } from './introduction_page';
 
 const translations = {
@@ -17,25 +17,7 @@ const translations = {
 };
 
 // jsdom lays nothing out and lacks the observers the carousel listens with; swiping is checked in the browser.
-class NoObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
-
-beforeEach(() => {
-  vi.stubGlobal('matchMedia', (query: string) => ({
-    matches: false,
-    media: query,
-    addListener: () => {},
-    removeListener: () => {},
-    addEventListener: () => {},
-    removeEventListener: () => {},
-  }));
-  vi.stubGlobal('IntersectionObserver', NoObserver);
-  vi.stubGlobal('ResizeObserver', NoObserver);
-  return () => vi.unstubAllGlobals();
-});
+beforeEach(stubCarouselGlobals);
 
 describe('IntroductionPage', () => {
   it('shows the three slides in order, with "skip" on the first', () => {

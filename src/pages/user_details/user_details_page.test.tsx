@@ -15,7 +15,7 @@ import { AppLocalizationsDelegate, LocalizationScope } from '../../localization/
 import { UserRepository } from '../../repositories/user_repository';
 import { FileUrlGenerator } from '../../shared/file_url_generator';
 import { showPageDialog } from '../../widgets/dialogs/show_app_dialog';
-import { testTranslations } from '../../widgets/test_support/kit_harness';
+import { stubCarouselGlobals, testTranslations } from '../../widgets/test_support/kit_harness';
 import { UserDetailsPage } from './user_details_page';
 
 const translations = {
@@ -31,25 +31,7 @@ const translations = {
 const pictures = [1, 2].map((n) => new UserFileItem({ server: 'https://files.test', hash: `h${n}` }));
 
 // jsdom lays nothing out and lacks what the carousel listens with; swiping is the browser's to check.
-class NoObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
-
-beforeEach(() => {
-  vi.stubGlobal('matchMedia', (query: string) => ({
-    matches: false,
-    media: query,
-    addListener: () => {},
-    removeListener: () => {},
-    addEventListener: () => {},
-    removeEventListener: () => {},
-  }));
-  vi.stubGlobal('IntersectionObserver', NoObserver);
-  vi.stubGlobal('ResizeObserver', NoObserver);
-  return () => vi.unstubAllGlobals();
-});
+beforeEach(stubCarouselGlobals);
 
 beforeAll(() => {
   FileUrlGenerator.instance.setConfig(

@@ -68,6 +68,30 @@ export function renderInApp(
   };
 }
 
+class NoObserver {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+}
+
+/**
+ * jsdom lacks what the carousel measures with (`matchMedia`, `IntersectionObserver`, `ResizeObserver`):
+ * quiet stand-ins for them. Use as `beforeEach(stubCarouselGlobals)`; the returned function undoes it.
+ */
+export function stubCarouselGlobals(): () => void {
+  vi.stubGlobal('matchMedia', (query: string) => ({
+    matches: false,
+    media: query,
+    addListener: () => {},
+    removeListener: () => {},
+    addEventListener: () => {},
+    removeEventListener: () => {},
+  }));
+  vi.stubGlobal('IntersectionObserver', NoObserver);
+  vi.stubGlobal('ResizeObserver', NoObserver);
+  return () => vi.unstubAllGlobals();
+}
+
 /** Fake clocks for the kit's frame-driven animations (timers, frames and `performance.now`). */
 export function useFakeClock(): void {
   vi.useFakeTimers({

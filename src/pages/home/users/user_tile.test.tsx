@@ -12,28 +12,10 @@ import { UserDetails } from '../../../models/user_details';
 import { BlocProvider, RepositoryProvider } from '../../../platform/bloc';
 import { Navigator, NavigatorView } from '../../../platform/navigation';
 import { UserRepository } from '../../../repositories/user_repository';
-import { testTranslations } from '../../../widgets/test_support/kit_harness';
+import { stubCarouselGlobals, testTranslations } from '../../../widgets/test_support/kit_harness';
 import { UserTile } from './user_tile';
 
-class NoObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
-
-beforeEach(() => {
-  vi.stubGlobal('matchMedia', (query: string) => ({
-    matches: false,
-    media: query,
-    addListener: () => {},
-    removeListener: () => {},
-    addEventListener: () => {},
-    removeEventListener: () => {},
-  }));
-  vi.stubGlobal('IntersectionObserver', NoObserver);
-  vi.stubGlobal('ResizeObserver', NoObserver);
-  return () => vi.unstubAllGlobals();
-});
+beforeEach(stubCarouselGlobals);
 
 describe('UserTile', () => {
   it('opens the profile, and an action taken there drops the user from the grid', async () => {
