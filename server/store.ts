@@ -81,6 +81,7 @@ export interface Counters {
 type CountersListener = (userId: string, changed: Partial<Counters>) => void;
 type UserGoneListener = (userId: string) => void;
 type TokenRevokedListener = (token: string) => void;
+type ResetListener = () => void;
 
 /** What the seed hands the store. */
 export interface SeedData {
@@ -141,6 +142,8 @@ export function hashOf(bytes: Buffer): string {
 export class Store {
   readonly users = new Map<string, UserRecord>();
   readonly files = new Map<string, StoredFile>();
+  /** What the preview folders serve in place of a stored file that is no picture (a video's still). */
+  readonly previews = new Map<string, StoredFile>();
   /** Pending sign-up codes by normalised e-mail address. */
   readonly codes = new Map<string, PendingCode>();
   private readonly byEmail = new Map<string, string>();
@@ -150,6 +153,7 @@ export class Store {
   private readonly countersListeners = new Set<CountersListener>();
   private readonly userGoneListeners = new Set<UserGoneListener>();
   private readonly tokenRevokedListeners = new Set<TokenRevokedListener>();
+  private readonly resetListeners = new Set<ResetListener>();
 
   constructor(
     private readonly seed: () => SeedData,
@@ -163,11 +167,13 @@ export class Store {
     for (const id of [...this.users.keys()]) this.emitUserGone(id);
     this.users.clear();
     this.files.clear();
+    this.previews.clear();
     this.codes.clear();
     this.byEmail.clear();
     this.tokens.clear();
     this.present.clear();
     this.load();
+    for (const listener of this.resetListeners) listener();
   }
 
   private load(): void {
@@ -276,6 +282,12 @@ export class Store {
   onUserGone(listener: UserGoneListener): () => void {
     this.userGoneListeners.add(listener);
     return () => this.userGoneListeners.delete(listener);
+  }
+
+  /** Told after a reset has loaded the seed users again, so features can seed their own data. */
+  onReset(listener: ResetListener): () => void {
+    this.resetListeners.add(listener);
+    return () => this.resetListeners.delete(listener);
   }
 
   onTokenRevoked(listener: TokenRevokedListener): () => void {
