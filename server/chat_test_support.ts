@@ -89,3 +89,29 @@ export async function openDialogs(client: LiveClient) {
 export function sendText(client: LiveClient, userId: string, content: string, chatMessageType = 1): void {
   client.send({ domain: 'chat', type: 'message', payload: { userId, content, chatMessageType } });
 }
+
+/** A multipart/form-data body of text fields and file parts, in that order, as the app's uploads send it. */
+export function form(
+  fields: Record<string, string>,
+  files: { name: string; bytes: Buffer; type?: string }[],
+) {
+  const boundary = 'chatTestBoundary4f8a';
+  const chunks: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    chunks.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+    );
+  }
+  for (const file of files) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${file.name}"; filename="${Date.now()}.jpg"\r\n` +
+          `Content-Type: ${file.type ?? 'image/jpeg'}\r\n\r\n`,
+      ),
+      file.bytes,
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+}
