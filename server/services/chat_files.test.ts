@@ -197,6 +197,14 @@ describe('chat upload refusals', () => {
       key: 'timezone_offset_invalid',
     },
     {
+      name: 'an offset without minutes',
+      path: '/chatUserVerification/response',
+      fields: { timezoneOffset: 'UTC+3' },
+      files: [{ name: 'images[]', bytes: tinyPng }],
+      status: 400,
+      key: 'timezone_offset_invalid',
+    },
+    {
       name: 'a missing offset',
       path: '/chatUserVerification/response',
       fields: {},

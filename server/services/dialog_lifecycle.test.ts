@@ -80,6 +80,8 @@ describe('time limits', () => {
     const upload = await uploadPicture(a.token, b.id);
     expect(upload.statusCode).toBe(403);
     expect(json(upload)).toEqual({ error: 'chat_locked' });
+    // The time left never falls below 0, however long ago the lock was.
+    rig.clock.now += 5000;
     expect((await openChat(chat, b.id)).timeLeft).toBe(0);
   });
 
