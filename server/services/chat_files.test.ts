@@ -10,6 +10,7 @@ import {
   type ChatRig,
 } from '../chat_test_support';
 import { bearer, controlUser, expectEnglishKey, json, tinyPng } from '../test_support';
+import { maxChatFileBytes } from './chat_files';
 import { sampleMp4 } from './control_chat';
 
 let rig: ChatRig;
@@ -238,6 +239,20 @@ describe('chat upload refusals', () => {
       messagesList: unknown[];
     };
     expect(view.messagesList).toHaveLength(1);
+  });
+
+  it('refuses a file above 50 MB with its own key and stores nothing', async () => {
+    rig = await startChatRig();
+    const { a, b } = await pairWithDialog(rig);
+    const bytes = Buffer.concat([sampleMp4(1), Buffer.alloc(maxChatFileBytes)]);
+    const reply = await post(
+      '/chatFiles/upload',
+      a.token,
+      form({ targetUserId: b.id }, [{ name: 'file', bytes }]),
+    );
+    expect([reply.statusCode, json(reply)]).toEqual([400, { error: 'chat_file_too_large' }]);
+    expectEnglishKey('chat_file_too_large');
+    expect(rig.app.standin.chats.data.between(a.id, b.id)!.messages).toHaveLength(1);
   });
 
   it.each(['/chatFiles/upload', '/chatFiles/combined', '/chatUserVerification/response'])(

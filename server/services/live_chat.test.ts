@@ -296,6 +296,28 @@ describe('the dialog list', () => {
   });
 });
 
+describe('dialog list refusals', () => {
+  it.each([
+    { name: 'a page without a skip', frame: { domain: 'dialogs', type: 'getList', payload: { limit: 15 } } },
+    {
+      name: 'a negative skip',
+      frame: { domain: 'dialogs', type: 'getList', payload: { skip: -1, limit: 15 } },
+    },
+    { name: 'an unknown request', frame: { domain: 'dialogs', type: 'remove', payload: {} } },
+  ])('answers $name with a bad request and keeps the socket', async ({ frame }) => {
+    rig = await startChatRig();
+    const { a } = await pairWithDialog(rig);
+    const list = await connect(rig, a);
+    list.send(frame);
+    expect(await nextFrame(list)).toEqual({
+      domain: 'error',
+      type: 'badRequest',
+      payload: { error: 'bad_request' },
+    });
+    expect((await openDialogs(list)).dialogsList).toHaveLength(1);
+  });
+});
+
 describe('chat refusals', () => {
   it.each([
     {
