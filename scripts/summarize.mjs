@@ -1,4 +1,4 @@
-// Sums the JSON reports of Vitest and Playwright into one closing line "N passed, M failed".
+// Sums the JSON reports of Vitest and Playwright into one closing line "N passed, M failed, K skipped".
 import { existsSync, readFileSync } from 'node:fs';
 
 let passed = 0;
@@ -33,5 +33,5 @@ for (const step of ['type check', 'lint', 'format', 'build']) {
     failed += 1;
   }
 }
-console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
+console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`);
 process.exit(failed > 0 ? 1 : 0);

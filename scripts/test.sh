@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Runs every test: type check, lint, unit and component tests, build, browser tests.
-# Installs what a fresh machine lacks first. Ends with one line "N passed, M failed".
+# Installs what a fresh machine lacks first. Ends with one line "N passed, M failed, K skipped".
 set -uo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure_deps.sh || exit 1

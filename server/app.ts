@@ -12,12 +12,14 @@ import { buildSeed } from './seed/users';
 import { apiAuth } from './services/api_auth';
 import { apiConfig } from './services/api_config';
 import { apiImages, maxPictureBytes } from './services/api_images';
+import { apiPeople } from './services/api_people';
 import { apiPlaces } from './services/api_places';
 import { apiUser } from './services/api_user';
 import { apiDialogs } from './services/api_dialogs';
 import { chatFiles } from './services/chat_files';
 import { controlService, Faults } from './services/control';
 import { controlChat } from './services/control_chat';
+import { controlPeople } from './services/control_people';
 import { geoService } from './services/geo';
 import { LiveHub, liveChannel, type LiveOptions } from './services/live';
 import { liveChat } from './services/live_chat';
@@ -108,7 +110,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
   if (options.testControl) app.addHook('onRequest', faults.hook);
 
   app.get('/api/health', async () => ({ ok: true }));
-  for (const service of [apiAuth, apiUser, apiImages, apiConfig, apiPlaces]) {
+  for (const service of [apiAuth, apiUser, apiImages, apiConfig, apiPlaces, apiPeople]) {
     await app.register(service, { prefix: '/api', ...ctx });
   }
   for (const service of [apiDialogs, chatFiles]) await app.register(service, { prefix: '/api', ...ctx });
@@ -122,6 +124,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
   if (options.testControl) {
     await app.register(controlService, { prefix: '/__control', ...ctx, faults });
     await app.register(controlChat, { prefix: '/__control', ...ctx });
+    await app.register(controlPeople, { prefix: '/__control', ...ctx });
   }
 
   const appDir = options.appDir;

@@ -13,7 +13,18 @@ const app = await buildStandin({
   geoToken: process.env.STANDIN_GEO_TOKEN || process.env.VITE_GEO_TOKEN || undefined,
   mapKey: process.env.STANDIN_MAP_KEY || process.env.VITE_MAP_KEY || undefined,
 });
-const address = await app.listen({ port, host });
+let address: string;
+try {
+  address = await app.listen({ port, host });
+} catch (error) {
+  const code = (error as NodeJS.ErrnoException).code;
+  if (code === 'EADDRINUSE' || code === 'EACCES') {
+    const why = code === 'EADDRINUSE' ? 'is taken by another program' : 'may not be used by this user';
+    console.error(`Port ${port} on ${host} ${why}: pick another one, for example PORT=8099 npm start`);
+    process.exit(1);
+  }
+  throw error;
+}
 // The e2e fixture reads this line to learn the port.
 console.log(`Stand-in services listening: ${address.replace('127.0.0.1', 'localhost')}/`);
 if (testControl) console.log('Test control is ON (/__control)');

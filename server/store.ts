@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { Relations } from './relations';
 
 /**
  * The stand-in's memory: users, bearer tokens, pending sign-up codes and stored files. Nothing outlives the
@@ -82,6 +83,7 @@ type CountersListener = (userId: string, changed: Partial<Counters>) => void;
 type UserGoneListener = (userId: string) => void;
 type TokenRevokedListener = (token: string) => void;
 type ResetListener = () => void;
+type WentOfflineListener = (userId: string) => void;
 
 /** What the seed hands the store. */
 export interface SeedData {
@@ -146,6 +148,8 @@ export class Store {
   readonly previews = new Map<string, StoredFile>();
   /** Pending sign-up codes by normalised e-mail address. */
   readonly codes = new Map<string, PendingCode>();
+  /** Likes, hides and blocks between users. */
+  readonly relations = new Relations();
   private readonly byEmail = new Map<string, string>();
   private readonly tokens = new Map<string, string>();
   private readonly present = new Map<string, number>();
@@ -154,6 +158,7 @@ export class Store {
   private readonly userGoneListeners = new Set<UserGoneListener>();
   private readonly tokenRevokedListeners = new Set<TokenRevokedListener>();
   private readonly resetListeners = new Set<ResetListener>();
+  private readonly wentOfflineListeners = new Set<WentOfflineListener>();
 
   constructor(
     private readonly seed: () => SeedData,
@@ -172,6 +177,7 @@ export class Store {
     this.byEmail.clear();
     this.tokens.clear();
     this.present.clear();
+    this.relations.clear();
     this.load();
     for (const listener of this.resetListeners) listener();
   }
@@ -272,6 +278,20 @@ export class Store {
 
   isPresent(userId: string): boolean {
     return this.present.has(userId);
+  }
+
+  /** Sets the user's online status; listeners hear of a user who was online and no longer is. */
+  setOnlineStatus(userId: string, status: OnlineStatus): void {
+    const user = this.users.get(userId);
+    if (!user) return;
+    const wasOnline = user.onlineStatus === 'online';
+    user.onlineStatus = status;
+    if (wasOnline && status !== 'online') for (const listener of this.wentOfflineListeners) listener(userId);
+  }
+
+  onWentOffline(listener: WentOfflineListener): () => void {
+    this.wentOfflineListeners.add(listener);
+    return () => this.wentOfflineListeners.delete(listener);
   }
 
   onCountersChanged(listener: CountersListener): () => void {

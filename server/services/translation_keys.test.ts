@@ -2,12 +2,15 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { BuiltInTexts } from '../../src/shared/built_in_texts';
 import { loadTranslationCatalog } from './translations';
 
 /**
- * Every translation key the app's code names must have an English text in the stand-in, or the screen would
- * show the bare key. The scan finds literal keys: `trans('key')`, `transParams('key', ...)`, kit props and
- * arguments named like `textKey`, the banners' keys and the data layer's `AppException('key')`.
+ * Every translation key the app's code names must have an English text, in the stand-in's English map (what
+ * the translations service carries) or among the app's built-in texts, or the screen would show the bare key.
+ * The scan finds literal keys: `trans('key')`, `transParams('key', ...)`, kit props and arguments named like
+ * `textKey`, the banners' keys and the data layer's `AppException('key')`; and keys held in data: tab
+ * tooltips, header links, reason and option lists, failure keys of the data layer and of the holders.
  */
 
 const root = resolve(import.meta.dirname, '..', '..');
@@ -36,7 +39,30 @@ const patterns: RegExp[] = [
   new RegExp(`\\b(?:${keyProps})\\s*[:=]\\s*\\{?\\s*(['"\`])([A-Za-z0-9_.-]+)\\1`, 'g'),
   /\bgetSuccessBanner\([^,()]+,\s*(['"`])([A-Za-z0-9_.-]+)\1/g,
   /\bAppException\(\s*(['"`])([a-z0-9_]+)\1/g,
+  // Keys held in data.
+  /\btooltip\s*:\s*(['"`])([a-z0-9_]+)\1/g,
+  /\bnew LinkItem\([^,()]+,\s*(['"`])([a-z0-9_]+)\1/g,
+  /\bnew \w*OptionItem\(\s*(['"`])([a-z0-9_]+)\1/g,
+  /\bexpectOk\([^,()]+,\s*(['"`])([a-z0-9_]+)\1/g,
+  /\b(?:message|error)\s*:\s*(['"`])([a-z0-9_]+)\1/g,
+  /\b[A-Z][A-Z0-9_]*_KEY\s*=\s*(['"`])([a-z0-9_]+)\1/g,
+  /\bnew \w*Failure\(\s*(['"`])([a-z0-9_]+)\1/g,
 ];
+
+/** A list of keys turned into option items: `['a', 'b'].map((key) => new BlockOptionItem(key))`. */
+const optionList = /\[([^\]]*)\]\s*\.map\(\(?\w+\)?\s*=>\s*new \w*OptionItem\(/g;
+
+function keysIn(text: string): { key: string; index: number }[] {
+  const found = patterns.flatMap((pattern) =>
+    [...text.matchAll(pattern)].map((match) => ({ key: match[2], index: match.index })),
+  );
+  for (const list of text.matchAll(optionList)) {
+    for (const item of list[1].matchAll(/(['"`])([a-z0-9_]+)\1/g)) {
+      found.push({ key: item[2], index: list.index + 1 + item.index });
+    }
+  }
+  return found;
+}
 
 function sourceFiles(dir: string): string[] {
   const found: string[] = [];
@@ -56,13 +82,10 @@ export function keysUsedIn(dir: string): Map<string, string> {
   const used = new Map<string, string>();
   for (const file of sourceFiles(dir)) {
     const text = readFileSync(file, 'utf8');
-    for (const pattern of patterns) {
-      for (const match of text.matchAll(pattern)) {
-        const key = match[2];
-        if (!used.has(key)) {
-          const line = text.slice(0, match.index).split('\n').length;
-          used.set(key, `${relative(root, file)}:${line}`);
-        }
+    for (const { key, index } of keysIn(text)) {
+      if (!used.has(key)) {
+        const line = text.slice(0, index).split('\n').length;
+        used.set(key, `${relative(root, file)}:${line}`);
       }
     }
   }
@@ -75,9 +98,18 @@ describe('translation keys', () => {
 
   it('has an English text for every key the code uses', () => {
     const missing = [...keysUsedIn(srcDir)]
-      .filter(([key]) => !(key in english))
+      .filter(([key]) => !(key in english) && !(key in BuiltInTexts))
       .map(([key, where]) => `${key} (${where})`);
-    expect(missing, `add these keys to server/data/translations/en/<your area>.json`).toEqual([]);
+    expect(
+      missing,
+      'add each key to server/data/translations/en/<your area>.json when the translations service carries it, ' +
+        'else to src/shared/built_in_texts.ts',
+    ).toEqual([]);
+  });
+
+  it('has a built-in text only for keys the code uses', () => {
+    const used = keysUsedIn(srcDir);
+    expect(Object.keys(BuiltInTexts).filter((key) => !used.has(key))).toEqual([]);
   });
 
   it('has an English name for every offered language', () => {
@@ -106,16 +138,33 @@ describe('translation keys', () => {
       Utilities.getSuccessBanner(context, 'success_key');
       throw new AppException('exception_key');
       trans(\`template_\${x}\`); trans(variable); const tokenKey = 'token';
+      const tabs = [{ icon: 'a.svg', tooltip: 'tooltip_key' }];
+      <HeaderLinks links={[new LinkItem('/near', 'link_key', true)]} />
+      export const reasons = ['reason_one', "reason_two"].map((key) => new BlockOptionItem(key));
+      new ModalOptionItem('option_key'); expectOk(response, 'failure_key');
+      yield this.state.failure({ error: 'state_error_key' }); return { message: 'message_key', report: true };
+      export const LOCATE_FAILURE_KEY = 'constant_key'; bloc.add(new SelectingFailure('event_key'));
+      const storageKey = 'route_name'; save({ routeName: 'route_name' });
     `;
-    const found = patterns.flatMap((p) => [...sample.matchAll(p)].map((m) => m[2]));
+    const found = keysIn(sample).map((k) => k.key);
     expect(found.sort()).toEqual(
       [
         'braced_key',
+        'constant_key',
         'error_key',
+        'event_key',
         'exception_key',
+        'failure_key',
         'kit_key',
+        'link_key',
+        'message_key',
+        'option_key',
         'plain_key',
+        'reason_one',
+        'reason_two',
+        'state_error_key',
         'success_key',
+        'tooltip_key',
         'with_params',
       ].sort(),
     );

@@ -7,7 +7,11 @@ import { LocaleBloc } from '../blocs/locale/locale_bloc';
 import type { LocaleState } from '../blocs/locale/locale_state';
 import { NavigatorBloc } from '../blocs/navigator/navigator_bloc';
 import { ThemeBloc } from '../blocs/theme/theme_bloc';
-import { AppLocalizationsDelegate, LocalizationScope } from '../localization/app_localizations';
+import {
+  AppLocalizationsDelegate,
+  LocalizationScope,
+  useLocalizations,
+} from '../localization/app_localizations';
 import { BlocProvider, useBloc } from '../platform/bloc/provider';
 import { useBlocState } from '../platform/bloc/state_hooks';
 import { lockPortrait } from '../platform/device/orientation';
@@ -93,6 +97,25 @@ function LocaleGate({ navigatorKey }: { navigatorKey: NavigatorKey }) {
   return <Application navigatorKey={navigatorKey} locale={locale} />;
 }
 
+/** The navigator of the screens, inside the translations so that dialog barriers have a translated name. */
+function Screens({
+  navigatorKey,
+  observers,
+}: {
+  navigatorKey: NavigatorKey;
+  observers: readonly AppRouteObserver[];
+}) {
+  const { trans } = useLocalizations();
+  return (
+    <NavigatorView
+      navigatorKey={navigatorKey}
+      onGenerateRoute={generateRoute}
+      observers={observers}
+      barrierLabel={trans('close')}
+    />
+  );
+}
+
 function Application({ navigatorKey, locale }: { navigatorKey: NavigatorKey; locale: LocaleState }) {
   // Made once for the life of the app, like the navigator itself.
   const [observers] = useState(() => [new AppRouteObserver()]);
@@ -101,7 +124,7 @@ function Application({ navigatorKey, locale }: { navigatorKey: NavigatorKey; loc
   const current = useMemo(() => getLocale(locale, deviceLocale(), getSupportedLocales(locale)), [locale]);
   return (
     <LocalizationScope delegate={delegate} locale={current}>
-      <NavigatorView navigatorKey={navigatorKey} onGenerateRoute={generateRoute} observers={observers} />
+      <Screens navigatorKey={navigatorKey} observers={observers} />
       <MessengerHost />
     </LocalizationScope>
   );

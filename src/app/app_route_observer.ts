@@ -2,7 +2,7 @@ import { keyValueStore, type KeyValueStore } from '../platform/key_value_store';
 import { NavigatorObserver } from '../platform/navigation/navigator';
 import type { Route } from '../platform/navigation/route';
 import { GlobalConfig } from '../shared/global_config';
-import { isRouteName } from './route_names';
+import { isRouteName } from '../shared/route_names';
 
 /** The keys the last visited route is kept under; the restore at start reads them. */
 export const routeNameKey = 'route_name';

@@ -1,4 +1,4 @@
-import { isRouteName } from './route_names';
+import { isRouteName } from '../shared/route_names';
 
 /** Where the system back button leads from a page of the route table, clearing the stack. */
 export const backButtonMap: Readonly<Record<string, string>> = {

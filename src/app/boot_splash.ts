@@ -1,4 +1,4 @@
-import logoUrl from './logo.svg';
+import logoUrl from '../widgets/logo.svg';
 
 /**
  * Paints the splash straight into the page, before the app's code has even been fetched: the same logo on

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { messenger } from '../shared/messenger';
 import { Utilities } from '../shared/utilities';
@@ -18,7 +18,7 @@ describe('MessengerHost', () => {
     expect(banner).toHaveTextContent('<img src=x onerror=alert(1)> failed');
     expect(banner.querySelector('img')).toBeNull();
     expect(banner).toHaveStyle({ background: '#dd6c6f' });
-    fireEvent.click(banner);
+    fireEvent.click(within(banner).getByRole('button', { name: '<img src=x onerror=alert(1)> failed' }));
     expect(screen.queryByTestId('top-banner')).toBeNull();
   });
 

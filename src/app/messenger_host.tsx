@@ -19,9 +19,11 @@ export function MessengerHost() {
           style={{ background: argbToCss(banner.backgroundColor) }}
           role="alert"
           data-testid="top-banner"
-          onClick={() => banner.dismiss()}
         >
-          {banner.message}
+          {/* The whole banner is the tap target that dismisses it; its name is the message itself. */}
+          <button type="button" className={styles.dismiss} onClick={() => banner.dismiss()}>
+            {banner.message}
+          </button>
         </div>
       )}
       {loader && (

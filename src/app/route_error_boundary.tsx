@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { useLocalizations } from '../localization/app_localizations';
-import styles from './placeholder_screen.module.css';
+import styles from '../widgets/placeholder_screen.module.css';
 
 interface Props {
   /** Called before the page is tried again (forgets a failed code load). */

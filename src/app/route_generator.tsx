@@ -3,7 +3,7 @@ import { PageRoute, type Route, type RouteSettings } from '../platform/navigatio
 import { backTargetFor } from './back_button_map';
 import { LifecycleWatcher } from './lifecycle_watcher';
 import { RouteErrorBoundary } from './route_error_boundary';
-import { isGuardedRoute } from './route_names';
+import { isGuardedRoute } from '../shared/route_names';
 import { routePages, type RoutePage } from './route_table';
 import { ShowAuth } from '../pages/start/show_auth';
 

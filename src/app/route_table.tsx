@@ -107,7 +107,7 @@ export const routePages: Readonly<Record<string, RoutePage>> = {
   ...(import.meta.env.DEV
     ? {
         '/kit_gallery': {
-          lazy: lazyPage(() => import('../widgets/gallery/kit_gallery').then((m) => m.KitGallery)),
+          lazy: lazyPage(() => import('../pages/kit_gallery/kit_gallery').then((m) => m.KitGallery)),
         },
       }
     : {}),

@@ -1,10 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Fetch } from '../blocs/config/config_event';
 import { CountdownBloc } from '../blocs/countdown/countdown_bloc';
 import { StartCountdown, Tick } from '../blocs/countdown/countdown_event';
 import { Bloc } from '../platform/bloc/bloc';
 import { Transition } from '../platform/bloc/transition';
-import { SimpleBlocObserver } from './simple_bloc_observer';
+import { ErrorReportingObserver, redact, SimpleBlocObserver } from './simple_bloc_observer';
 
 describe('SimpleBlocObserver', () => {
   it('prints events and transitions, but neither the ticks nor what they cause', () => {
@@ -21,12 +21,17 @@ describe('SimpleBlocObserver', () => {
     ]);
   });
 
-  it('prints an error as three lines: error, holder, stack', () => {
+  it('prints an error as three lines on the error stream: error, holder, stack', () => {
     const lines: string[] = [];
-    const observer = new SimpleBlocObserver((line) => lines.push(line));
+    const errors: string[] = [];
+    const observer = new SimpleBlocObserver(
+      (line) => lines.push(line),
+      (line) => errors.push(line),
+    );
     const error = new TypeError('boom');
     observer.onError(new CountdownBloc(), error, 'at somewhere');
-    expect(lines).toEqual(['TypeError: boom', 'CountdownBloc', 'at somewhere']);
+    expect(errors).toEqual(['TypeError: boom', 'CountdownBloc', 'at somewhere']);
+    expect(lines).toEqual([]);
   });
 
   it('never prints the token of an event that carries one', async () => {
@@ -43,5 +48,42 @@ describe('SimpleBlocObserver', () => {
     }
     expect(lines).toContain('Fetch');
     expect(lines.join('\n')).not.toContain('secret-token-123');
+  });
+});
+
+describe('ErrorReportingObserver', () => {
+  it('prints nothing of events and transitions but every error, on the console error stream', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const previous = Bloc.observer;
+    Bloc.observer = new ErrorReportingObserver();
+    try {
+      const bloc = new CountdownBloc();
+      bloc.add(new StartCountdown(3));
+      bloc.addError(new Error('Authorization: Bearer tok-9f8e failed for ann@example.com'), 'at handler');
+      await bloc.close();
+    } finally {
+      Bloc.observer = previous;
+    }
+    expect(log).not.toHaveBeenCalled();
+    expect(err.mock.calls.map(([line]) => line)).toEqual([
+      'Error: Authorization: Bearer <token> failed for <e-mail>',
+      'CountdownBloc',
+      'at handler',
+    ]);
+    log.mockRestore();
+    err.mockRestore();
+  });
+
+  it.each([
+    ['GET /user?token=abc123&x=1', 'GET /user?token=<secret>&x=1'],
+    ['{"confirmationCode":"123456"}', '{"confirmationCode":"<secret>"}'],
+    ['code: 4711 refused', 'code: <secret> refused'],
+    ['at lat=48.8566, lng: -2.35', 'at lat=<position>, lng: <position>'],
+    ['"latitude":48.85,"longitude":2.35', '"latitude":<position>,"longitude":<position>'],
+    ['no e-mail for first.last+tag@mail.example.org!', 'no e-mail for <e-mail>!'],
+    ['TypeError: x is not a function', 'TypeError: x is not a function'],
+  ])('redacts %j to %j', (text, redacted) => {
+    expect(redact(text)).toBe(redacted);
   });
 });

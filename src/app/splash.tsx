@@ -1,4 +1,4 @@
-import { AppLogo } from './app_logo';
+import { AppLogo } from '../widgets/app_logo';
 import styles from './splash.module.css';
 
 /** What the app shows until the language list has arrived: the logo, centred on white. */

@@ -8,7 +8,14 @@ import {
   useLocalizations,
 } from './app_localizations';
 
-const map = { version: 7, greeting: 'Hello', count: '${1} new', pair: '${1} of ${2}, ${1}!', odd: 3 };
+const map = {
+  version: 7,
+  greeting: 'Hello',
+  count: '${1} new',
+  pair: '${1} of ${2}, ${1}!',
+  odd: 3,
+  back: 'Zurück', // a key with a built-in text that the loaded language translates
+};
 
 describe('AppLocalizations', () => {
   const loaded = new AppLocalizations(map);
@@ -19,12 +26,16 @@ describe('AppLocalizations', () => {
     ['missing_key', 'missing_key'],
     ['odd', 'odd'],
     ['toString', 'toString'],
+    // Keys the translations service does not carry: the built-in English text, unless the map has one.
+    ['try_again', 'Try again'],
+    ['back', 'Zurück'],
   ])('trans(%j) is %j', (key, text) => {
     expect(loaded.trans(key)).toBe(text);
   });
 
   it('gives "" for everything while no map is loaded', () => {
     expect(empty.trans('greeting')).toBe('');
+    expect(empty.trans('try_again')).toBe('');
     expect(empty.transParams('count', { 1: 3 })).toBe('');
   });
 
@@ -34,6 +45,7 @@ describe('AppLocalizations', () => {
     ['pair', { 2: 'b' }, '${1} of b, ${1}!'],
     ['missing_key', { 1: 'x' }, ''],
     ['greeting', {}, 'Hello'],
+    ['code_cell_label', { index: 2, count: 6 }, 'Digit 2 of 6'],
   ])('transParams(%j, %j) is %j', (key, params, text) => {
     expect(loaded.transParams(key, params)).toBe(text);
   });

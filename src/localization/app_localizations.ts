@@ -1,4 +1,5 @@
 import { createContext, createElement, useContext, useMemo, type ReactNode } from 'react';
+import { builtInText } from '../shared/built_in_texts';
 import { AppLocale } from './app_locale';
 
 /** A translation map as the translations service sends it: key -> text, plus its "version". */
@@ -8,35 +9,41 @@ export type TranslationMap = Readonly<Record<string, unknown>>;
 export type TransParams = Readonly<Record<string, string | number>>;
 
 /**
- * What screens translate with. `trans` shows a missing key as the key itself; both give "" while no
- * translations are loaded, so no key flashes up before the texts arrive.
+ * What screens translate with. A key the loaded map lacks takes its built-in English text
+ * (`src/shared/built_in_texts.ts`) when the app has one; otherwise `trans` shows the key itself. Both give ""
+ * while no translations are loaded, so no key flashes up before the texts arrive.
  */
 export class AppLocalizations {
   constructor(readonly localizedValues: TranslationMap | null) {}
 
-  /** The text of `key`; the key itself when the map lacks it; "" while no map is loaded. */
+  /** The text of `key`; its built-in text, else the key itself, when the map lacks it; "" while none is loaded. */
   trans(key: string): string {
-    const values = this.localizedValues;
-    if (values === null) return '';
-    if (!Object.prototype.hasOwnProperty.call(values, key)) return key;
-    const text = values[key];
-    return typeof text === 'string' ? text : key;
+    if (this.localizedValues === null) return '';
+    return this.textOf(key) ?? key;
   }
 
   /**
-   * The text of `key` with every "${name}" replaced by the parameter of that name; "" when the key is missing
-   * (unlike `trans`) or no map is loaded. Placeholders without a parameter stay as they are.
+   * The text of `key` (or its built-in text) with every "${name}" replaced by the parameter of that name; ""
+   * when the key has no text (unlike `trans`) or no map is loaded. Placeholders without a parameter stay as they are.
    */
   transParams(key: string, params: TransParams): string {
-    const values = this.localizedValues;
-    if (values === null || !Object.prototype.hasOwnProperty.call(values, key)) return '';
-    const raw = values[key];
-    if (typeof raw !== 'string') return '';
+    if (this.localizedValues === null) return '';
+    const raw = this.textOf(key);
+    if (raw === undefined) return '';
     let text = raw;
     for (const [name, value] of Object.entries(params)) {
       text = text.split('${' + name + '}').join(String(value));
     }
     return text;
+  }
+
+  private textOf(key: string): string | undefined {
+    const values = this.localizedValues;
+    if (values !== null && Object.prototype.hasOwnProperty.call(values, key)) {
+      const text = values[key];
+      if (typeof text === 'string') return text;
+    }
+    return builtInText(key);
   }
 }
 

@@ -1,12 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { decoders } from '../shared/decoders';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   compute,
   configureCompute,
+  installDecoders,
   resetCompute,
+  serveDecoders,
   type ComputeReply,
   type ComputeRequest,
   type DecoderRegistry,
+  type DecoderWorkerScope,
   type WorkerLike,
 } from './worker';
 
@@ -20,8 +22,9 @@ class Point {
   }
 }
 
-// Test decoders join the static registry, the only one the worker script sees.
-const testDecoders: DecoderRegistry = {
+// The table installed for these tests; the worker script below serves the very same one.
+const decoders: DecoderRegistry = {
+  json: { decode: (text) => JSON.parse(text) as unknown },
   upper: { decode: (text) => text.toUpperCase() },
   point: {
     decode: (text) => {
@@ -44,10 +47,7 @@ const testDecoders: DecoderRegistry = {
   },
 };
 
-beforeAll(() => Object.assign(decoders, testDecoders));
-afterAll(() => {
-  for (const name of Object.keys(testDecoders)) delete decoders[name];
-});
+beforeAll(() => installDecoders({ decoders }));
 afterEach(() => resetCompute());
 
 describe('compute on the same thread', () => {
@@ -70,7 +70,7 @@ describe('compute on the same thread', () => {
 });
 
 describe('compute on a worker', () => {
-  // A worker stand-in that runs the real worker script, passing messages through structured clones, and
+  // A worker stand-in that runs the real worker loop, passing messages through structured clones, and
   // answers only when flushed, in the order asked for.
   const scope: {
     onmessage: ((event: { data: ComputeRequest }) => void) | null;
@@ -100,11 +100,9 @@ describe('compute on a worker', () => {
     }
   }
 
-  beforeAll(async () => {
+  beforeAll(() => {
     scope.postMessage = (reply) => replyTo(reply);
-    vi.stubGlobal('self', scope);
-    await import('./worker_entry');
-    vi.unstubAllGlobals();
+    serveDecoders(scope as DecoderWorkerScope, decoders);
   });
 
   function useWorker(): void {
@@ -119,7 +117,7 @@ describe('compute on a worker', () => {
     });
   }
 
-  it('runs decoders of the static registry in the worker script', async () => {
+  it('runs decoders of the installed table in the worker loop', async () => {
     useWorker();
     await expect(compute('json', '[1,{"a":"é"}]')).resolves.toEqual([1, { a: 'é' }]);
     expect(made).toHaveLength(1);

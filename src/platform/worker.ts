@@ -1,12 +1,13 @@
 /**
  * Decoding large replies off the UI thread.
  *
- * `compute(name, text)` runs the decoder registered under `name` in src/shared/decoders on a module Web Worker
- * and resolves with its result. Where there is no Worker (unit tests under jsdom) or when configured so, the
- * decoder runs on the same thread, still asynchronously and with the result passed through a structured clone,
- * so code tested inline behaves as it will on the worker.
+ * `compute(name, text)` runs the decoder registered under `name` on a module Web Worker and resolves with its
+ * result. The app hands its decoder table (and the worker that serves the same table, see `serveDecoders`)
+ * to `installDecoders` at start-up, so this layer knows no decoder of its own. Where there is no worker (unit
+ * tests under jsdom, none installed) or when configured so, the decoder runs on the same thread, still
+ * asynchronously and with the result passed through a structured clone, so code tested inline behaves as it
+ * will on the worker.
  */
-import { decoders as registry } from '../shared/decoders';
 
 /**
  * One decoder: `decode` runs on the worker and returns plain, cloneable data; `revive`, when given, runs on the
@@ -44,11 +45,18 @@ export interface WorkerLike {
 export type ComputeMode = 'auto' | 'inline' | 'worker';
 
 /**
- * Settings of `compute`; tests use them to force a mode or a worker. Decoders always come from the static
- * registry, the only one the worker can see.
+ * Settings of `compute`; tests use them to force a mode or a worker. Decoders always come from the installed
+ * table, which the worker serves too.
  */
 export interface ComputeOptions {
   mode?: ComputeMode;
+  workerFactory?: () => WorkerLike;
+}
+
+/** What the app installs at start-up: its decoders, and the worker that serves the very same table. */
+export interface DecoderInstallation {
+  decoders: DecoderRegistry;
+  /** None: every call runs on the same thread. */
   workerFactory?: () => WorkerLike;
 }
 
@@ -58,11 +66,14 @@ interface Pending {
   request: ComputeRequest;
 }
 
-const defaultWorkerFactory = (): WorkerLike =>
-  new Worker(new URL('./worker_entry.ts', import.meta.url), { type: 'module' }) as unknown as WorkerLike;
+const noWorker = (): WorkerLike => {
+  throw new Error('no decoder worker was installed');
+};
 
+let registry: DecoderRegistry = {};
+let installedFactory: () => WorkerLike = noWorker;
 let mode: ComputeMode = 'auto';
-let workerFactory: () => WorkerLike = defaultWorkerFactory;
+let workerFactory: () => WorkerLike = noWorker;
 let worker: WorkerLike | null = null;
 /** Set once the worker failed as a whole; later calls then run inline. */
 let workerBroken = false;
@@ -80,9 +91,50 @@ export function configureCompute(options: ComputeOptions): void {
   dropWorker();
 }
 
-/** Restores the defaults: automatic mode, the real worker. */
+/** Restores the defaults: automatic mode, the installed worker. */
 export function resetCompute(): void {
-  configureCompute({ mode: 'auto', workerFactory: defaultWorkerFactory });
+  configureCompute({ mode: 'auto', workerFactory: installedFactory });
+}
+
+/**
+ * Hands `compute` the app's decoder table and the worker that serves it (made with `serveDecoders` over the
+ * same table); called once at start-up, before the first call. Until then every name is unknown.
+ */
+export function installDecoders(installation: DecoderInstallation): void {
+  registry = installation.decoders;
+  installedFactory = installation.workerFactory ?? noWorker;
+  resetCompute();
+}
+
+/** The part of a worker's global scope that `serveDecoders` uses. */
+export interface DecoderWorkerScope {
+  onmessage: ((event: MessageEvent<ComputeRequest>) => void) | null;
+  postMessage(message: ComputeReply): void;
+}
+
+/**
+ * The body of the decoder worker: runs a decoder of `decoders` on the text it is sent and posts back the
+ * result or the error, under the request's id. The worker's entry script calls it with its own scope and
+ * the table the page installed.
+ */
+export function serveDecoders(scope: DecoderWorkerScope, decoders: DecoderRegistry): void {
+  scope.onmessage = (event) => {
+    const { id, decoder, text } = event.data;
+    try {
+      if (!Object.prototype.hasOwnProperty.call(decoders, decoder))
+        throw new Error(`unknown decoder "${decoder}"`);
+      // Posting inside the guard: a result that cannot be cloned is reported like a decoder error.
+      scope.postMessage({ id, ok: true, value: decoders[decoder].decode(text) });
+    } catch (error) {
+      scope.postMessage({ id, ok: false, error: detailsOf(error) });
+    }
+  };
+}
+
+function detailsOf(error: unknown): { name: string; message: string } {
+  return error instanceof Error
+    ? { name: error.name, message: error.message }
+    : { name: 'Error', message: String(error) };
 }
 
 /**
@@ -169,11 +221,7 @@ async function runInline(entry: DecoderEntry, text: string): Promise<unknown> {
   try {
     value = cloneLikeWorker(entry.decode(text));
   } catch (error) {
-    throw rebuildError(
-      error instanceof Error
-        ? { name: error.name, message: error.message }
-        : { name: 'Error', message: String(error) },
-    );
+    throw rebuildError(detailsOf(error));
   }
   return entry.revive ? entry.revive(value) : value;
 }

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { jsonReply, type RecordedRequest } from '../platform/http_fake';
 import { CropRectData } from '../models/crop_rect_data';
 import { UserNotifications } from '../models/user_notifications';
+import { failureOf } from '../shared/failure_message';
 import { makeRepositories, owner, picturesReply, type Repositories } from './fixtures/repositories';
+import { MissingTokenError } from './rest';
 
 const API = 'https://api.test/api';
 const AUTH = { Authorization: 'bearer tok' };
@@ -486,6 +488,25 @@ describe('the request each repository method sends', () => {
     if ('body' in sent) expect(repositories.http.last.body).toEqual(sent.body);
     if ('fields' in sent)
       expect(Object.entries(repositories.http.last.fields ?? {})).toEqual(Object.entries(sent.fields ?? {}));
+  });
+});
+
+describe('a call that needs a token', () => {
+  it.each([
+    ['getUserData', null, (r: Repositories, token: string) => r.user.getUserData(token)],
+    ['setUserData', '', (r: Repositories, token: string) => r.user.setUserData({ data: {}, token })],
+    ['getConfig', '  ', (r: Repositories, token: string) => r.config.getSettings({ token })],
+    [
+      'chat addFiles',
+      undefined,
+      (r: Repositories, token: string) => r.chat.addFiles({ dialogId: 'u2', files: [photo], token }),
+    ],
+  ])('%s with the token %j fails at once and sends nothing', async (_name, token, call) => {
+    const repositories = makeRepositories();
+    const error = await call(repositories, token as string).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(MissingTokenError);
+    expect(failureOf(error)).toEqual({ message: 'error_occurred', report: true });
+    expect(repositories.http.requests).toHaveLength(0);
   });
 });
 

@@ -23,9 +23,23 @@ export interface RepositoryDeps {
 /** The header of calls that send (or are declared to send) a JSON body. */
 export const jsonContent: HttpHeaders = { 'Content-type': 'application/json' };
 
-/** The bearer header of the signed-in user's calls. */
+/**
+ * A call that needs a token was made without one (nobody is signed in, or the token was lost on the way). The
+ * call fails before anything is sent, rather than asking the server with an empty "bearer " header; as an
+ * unexpected error it is reported on the error channel and the user reads "error_occurred".
+ */
+export class MissingTokenError extends Error {
+  override readonly name = 'MissingTokenError';
+
+  constructor() {
+    super('this call needs a token, and none was given: nothing was sent');
+  }
+}
+
+/** The bearer header of the signed-in user's calls; throws `MissingTokenError` when there is no token. */
 export function bearer(token: string | null | undefined): HttpHeaders {
-  return { Authorization: `bearer ${token ?? ''}` };
+  if (token === null || token === undefined || token.trim() === '') throw new MissingTokenError();
+  return { Authorization: `bearer ${token}` };
 }
 
 /** Bearer and JSON headers together. */

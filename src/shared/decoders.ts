@@ -1,7 +1,8 @@
 /**
  * The decoders that `compute` (src/platform/worker) may run off the UI thread, by name.
  *
- * The worker imports this registry statically, so a decoder must be a pure function of its text that needs
+ * The app installs this table at start-up and its worker script (src/app/decoder_worker) serves the same one,
+ * so a decoder must be a pure function of its text that needs
  * nothing of the page. What `decode` returns crosses to the page by structured clone: plain data only (no class
  * instances, no functions); an entry with `revive` turns that plain data into records on the page's side.
  *

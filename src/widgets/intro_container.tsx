@@ -1,6 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 import { useLocalizations } from '../localization/app_localizations';
-import { CloseModalButton } from '../pages/chat/close_modal_button';
+import { CloseModalButton } from './button/close_modal_button';
 import { TextSplitter } from '../shared/text_splitter';
 import { Utilities } from '../shared/utilities';
 import type { Spacing } from './style_helpers';

@@ -116,7 +116,7 @@ describe('CropPopup', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
     });
     expect(screen.queryByTestId('crop-busy')).not.toBeInTheDocument();
-    expect(messenger.state.banner?.message).toBe('The picture could not be cropped');
+    expect(messenger.state.banner?.message).toBe('Something went wrong');
     expect(error).toHaveBeenCalled();
     expect(harness.routeNames()).toEqual(['/', 'dialog']);
 

@@ -59,7 +59,7 @@ export function CropPopup({
       navigator.pop(result);
     } catch (error) {
       console.error('[CropPopup] the picture could not be cropped', error);
-      Utilities.getErrorBanner({ context: { trans }, errorCode: 'picture_crop_failed' }).show();
+      Utilities.getErrorBanner({ context: { trans }, errorCode: 'error_occurred' }).show();
     } finally {
       busy.current = false;
       setShowBusy(false);

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
 import { LocaleBloc } from '../../blocs/locale/locale_bloc';
-import { AppLogo } from '../../app/app_logo';
+import { AppLogo } from '../../widgets/app_logo';
 import { useLocalizations } from '../../localization/app_localizations';
 import { useBloc } from '../../platform/bloc/provider';
 import { useNavigator } from '../../platform/navigation/navigator_view';

@@ -7,7 +7,7 @@ import type { AppLocale } from '../../localization/app_locale';
 import { Backoff } from '../../platform/backoff';
 import type { StateSource } from '../../platform/bloc/state_hooks';
 import { routeAfterSignIn } from '../../shared/authentication_listener';
-import { isRouteName } from '../../app/route_names';
+import { isRouteName } from '../../shared/route_names';
 
 /** The shortest time the start page shows, so the logo is seen and the translations have a chance. */
 export const START_MINIMUM_MS = 5000;

@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '../../app/placeholder_screen';
+import { PlaceholderScreen } from '../../widgets/placeholder_screen';
 
 /** Stands in for this route's screen until its feature is built. */
 export function UserRequestsPage() {

@@ -3,7 +3,7 @@ import { Subject, type Observable } from 'rxjs';
 import { Bloc } from './bloc';
 import { BlocObserver, type AnyBloc } from './bloc_observer';
 import { Transition } from './transition';
-import { debounceWhere } from './transforms';
+import { debounceWhere, dropWhileRunning } from './transforms';
 import { Equatable } from '../equatable';
 
 class Count extends Equatable {
@@ -75,6 +75,19 @@ class FollowerBloc extends CountBloc {
     super();
     this.listenTo(leader, (count) => this.add(set(count.value * 10)));
   }
+}
+
+class TapBloc extends CountBloc {
+  // A 'slow' event is dropped while an earlier one is queued or running.
+  protected override readonly transformer = dropWhileRunning<Ev>((e) => e.kind === 'slow');
+}
+
+class KeyedTapBloc extends CountBloc {
+  // A 'slow' event is dropped while an earlier one of the same value is queued or running.
+  protected override readonly transformer = dropWhileRunning<Ev>(
+    (e) => e.kind === 'slow',
+    (e) => (e.kind === 'slow' ? e.value : null),
+  );
 }
 
 function deferred() {
@@ -274,5 +287,64 @@ describe('debounceWhere', () => {
     bloc.add({ kind: 'text', field: 'email', text: 'last' });
     await bloc.close();
     expect(bloc.handled).toEqual(['text:email=last']);
+  });
+});
+
+describe('dropWhileRunning', () => {
+  it('drops a repeat of the picked kind while the first is running and takes it again once it ended', async () => {
+    const bloc = new TapBloc();
+    const seen = record(bloc);
+    const first = deferred();
+    bloc.add({ kind: 'slow', value: 1, until: first.promise });
+    bloc.add({ kind: 'slow', value: 2, until: Promise.resolve() }); // a double tap: dropped
+    bloc.add(set(3)); // another kind: queued as ever
+    await flush();
+    expect(bloc.handled).toEqual(['slow']);
+    first.resolve();
+    await flush();
+    expect(bloc.handled).toEqual(['slow', 'set']);
+    expect(seen).toEqual([-1, 1, 3]);
+    bloc.add({ kind: 'slow', value: 4, until: Promise.resolve() });
+    await flush();
+    expect(seen).toEqual([-1, 1, 3, -1, 4]);
+  });
+
+  it('frees the kind when its handler throws', async () => {
+    class FailingTapBloc extends CountBloc {
+      protected override readonly transformer = dropWhileRunning<Ev>((e) => e.kind === 'fail');
+    }
+    const bloc = new FailingTapBloc();
+    bloc.add({ kind: 'fail', error: new Error('first') });
+    await flush();
+    bloc.add({ kind: 'fail', error: new Error('second') });
+    await flush();
+    expect(observer.errors.map((e) => (e.error as Error).message)).toEqual(['first', 'second']);
+  });
+
+  it('keeps each key apart when given a key, and drops a repeat of one still queued', async () => {
+    const bloc = new KeyedTapBloc();
+    const seen = record(bloc);
+    const gate = deferred();
+    bloc.add({ kind: 'slow', value: 1, until: gate.promise });
+    bloc.add({ kind: 'slow', value: 1, until: Promise.resolve() }); // same key, running: dropped
+    bloc.add({ kind: 'slow', value: 2, until: Promise.resolve() }); // another key: queued
+    bloc.add({ kind: 'slow', value: 2, until: Promise.resolve() }); // same key, queued: dropped
+    gate.resolve();
+    await flush();
+    expect(bloc.handled).toEqual(['slow', 'slow']);
+    expect(seen).toEqual([-1, 1, -1, 2]);
+  });
+
+  it('gives every holder its own record of what is under way', async () => {
+    const a = new TapBloc();
+    const b = new TapBloc();
+    const gate = deferred();
+    a.add({ kind: 'slow', value: 1, until: gate.promise });
+    b.add({ kind: 'slow', value: 2, until: Promise.resolve() });
+    await flush();
+    expect(b.state.value).toBe(2);
+    gate.resolve();
+    await flush();
+    expect(a.state.value).toBe(1);
   });
 });

@@ -1,18 +1,8 @@
-import {
-  catchError,
-  concatMap,
-  defer,
-  EMPTY,
-  from,
-  map,
-  Observable,
-  Subject,
-  Subscription,
-  type Observer,
-} from 'rxjs';
+import { catchError, defer, EMPTY, from, map, Observable, Subject, Subscription, type Observer } from 'rxjs';
 import { deepEquals } from '../equatable';
 import { BlocObserver } from './bloc_observer';
 import { Transition } from './transition';
+import { sequential, type EventTransformer } from './transforms';
 
 /** One report on a state holder's error channel. */
 export interface BlocError {
@@ -36,7 +26,7 @@ function stackOf(error: unknown): string | undefined {
  * dropped silently. A handler that throws reports to the error channel and the queue goes on with the next
  * event.
  *
- * Subclasses read top to bottom: constructor with collaborators, `transformEvents` if any,
+ * Subclasses read top to bottom: `transformer` if any, constructor with collaborators, `transformEvents` if any,
  * `mapEventToState` dispatching to one `_mapXToState` generator per event.
  */
 export abstract class Bloc<Event, State> {
@@ -124,6 +114,20 @@ export abstract class Bloc<Event, State> {
     return events;
   }
 
+  /**
+   * Runs the handler over the shaped events. Default {@link sequential}: every event, one at a time. Set it
+   * in one line to drop a repeated event while the first is under way (see `dropWhileRunning`):
+   *
+   * ```ts
+   * protected override readonly transformer = dropWhileRunning<StepEvent>((e) => e instanceof Submitted);
+   * ```
+   *
+   * Whatever it does, events are still handled one at a time; it is read once, on the first event. As a
+   * class field its initializer runs before the constructor's parameter properties are set: it must not
+   * read them.
+   */
+  protected readonly transformer: EventTransformer<Event> = sequential();
+
   /** Called for each added event before it is queued; tells the global observer. */
   protected onEvent(event: Event): void {
     Bloc.observer.onEvent(this, event);
@@ -161,21 +165,21 @@ export abstract class Bloc<Event, State> {
     return subscription;
   }
 
-  // The pipeline is built on the first event, not in the constructor, so that an overridden
+  // The pipeline is built on the first event, not in the constructor, so that an overridden transformer or
   // transformEvents can use fields the subclass sets after super() returns.
   private start(): void {
     if (this.drained) return;
     this.drained = new Promise<void>((resolve) => {
-      this.transformEvents(this.events$.asObservable())
-        .pipe(concatMap((event) => this.handle(event)))
-        .subscribe({
-          next: ({ event, nextState }) => this.take(event, nextState),
-          error: (error: unknown) => {
-            this.addError(error);
-            resolve();
-          },
-          complete: () => resolve(),
-        });
+      this.transformer(this.transformEvents(this.events$.asObservable()), (event) =>
+        this.handle(event),
+      ).subscribe({
+        next: ({ event, nextState }) => this.take(event, nextState),
+        error: (error: unknown) => {
+          this.addError(error);
+          resolve();
+        },
+        complete: () => resolve(),
+      });
     });
   }
 

@@ -1,7 +1,7 @@
 export { Bloc, type BlocError } from './bloc';
 export { BlocObserver, type AnyBloc } from './bloc_observer';
 export { Transition } from './transition';
-export { debounceWhere } from './transforms';
+export { debounceWhere, dropWhileRunning, sequential, type EventTransformer } from './transforms';
 export {
   BlocProvider,
   RepositoryProvider,

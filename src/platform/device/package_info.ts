@@ -5,7 +5,6 @@
  * app is built). On a phone the platform's answer is used, and the build settings when it fails.
  */
 import { App } from '@capacitor/app';
-import { GlobalConfig } from '../../shared/global_config';
 import { isNativePlatform } from './platform';
 
 /** The app's identity as the platform reports it. */
@@ -24,10 +23,10 @@ export interface AppInfoSource {
 /** The identity written into the build. */
 export function buildPackageInfo(): PackageInfo {
   return {
-    appName: GlobalConfig.appName,
-    packageName: GlobalConfig.appName,
-    version: GlobalConfig.appVersion,
-    buildNumber: GlobalConfig.buildNumber,
+    appName: __APP_NAME__,
+    packageName: __APP_NAME__,
+    version: __APP_VERSION__,
+    buildNumber: __APP_BUILD_NUMBER__,
   };
 }
 

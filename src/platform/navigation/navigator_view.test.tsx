@@ -48,7 +48,9 @@ const generate: RouteGenerator = (settings) => {
   }
 };
 
-function renderNavigator(options: { initialRoute?: string; systemBack?: boolean } = {}) {
+function renderNavigator(
+  options: { initialRoute?: string; systemBack?: boolean; barrierLabel?: string } = {},
+) {
   const key = new NavigatorKey();
   const view = render(
     <NavigatorView
@@ -56,6 +58,7 @@ function renderNavigator(options: { initialRoute?: string; systemBack?: boolean 
       onGenerateRoute={generate}
       initialRoute={options.initialRoute}
       systemBack={options.systemBack ?? false}
+      barrierLabel={options.barrierLabel}
     />,
   );
   return { key, navigator: () => key.currentState!, ...view };
@@ -139,6 +142,33 @@ describe('NavigatorView', () => {
     });
     await user.click(container.querySelector('[data-barrier]')!);
     expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+
+  it('names a dismissible barrier by its route, else by the view, and closes on Enter; a fixed one is hidden', async () => {
+    const user = userEvent.setup();
+    const { navigator } = renderNavigator({ barrierLabel: 'Close' });
+    act(() => {
+      void navigator().push(new DialogRoute({ builder: () => <p>plain</p> }));
+    });
+    const barrier = screen.getByRole('button', { name: 'Close' });
+    act(() => {
+      void navigator().push(new DialogRoute({ builder: () => <p>own</p>, barrierLabel: 'Dismiss' }));
+    });
+    expect(screen.getByRole('button', { name: 'Dismiss' })).toBeInTheDocument();
+    act(() => {
+      void navigator().push(new DialogRoute({ builder: () => <p>fixed</p>, barrierDismissible: false }));
+    });
+    // The two barriers beneath are still named; the fixed one is no control at all.
+    expect(screen.getAllByRole('button', { name: /Close|Dismiss/ })).toHaveLength(2);
+    const barriers = document.querySelectorAll('[data-barrier]');
+    expect(barriers[barriers.length - 1]).toHaveAttribute('aria-hidden', 'true');
+    act(() => {
+      navigator().pop();
+      navigator().pop();
+    });
+    barrier.focus();
+    await user.keyboard('{Enter}');
+    expect(screen.queryByText('plain')).not.toBeInTheDocument();
   });
 
   describe('Escape', () => {

@@ -47,6 +47,11 @@ export interface NavigatorViewProps {
   readonly systemBack?: boolean | SystemBackDeps;
   /** Let Escape close the top overlay or unnamed page (default true). */
   readonly escapeCloses?: boolean;
+  /**
+   * The accessible name of the tap-outside barrier of a dismissible overlay whose route names none; the app
+   * passes its translated "close", so every barrier a person can tap says what a tap does.
+   */
+  readonly barrierLabel?: string;
   readonly className?: string;
 }
 
@@ -137,6 +142,7 @@ export function NavigatorView(props: NavigatorViewProps) {
             index={index}
             hidden={index < lastPage}
             current={index === routes.length - 1}
+            barrierLabel={props.barrierLabel}
           />
         ))}
       </div>
@@ -155,9 +161,17 @@ interface RouteLayerProps {
   readonly index: number;
   readonly hidden: boolean;
   readonly current: boolean;
+  readonly barrierLabel: string | undefined;
 }
 
-const RouteLayer = memo(function RouteLayer({ route, navigator, index, hidden, current }: RouteLayerProps) {
+const RouteLayer = memo(function RouteLayer({
+  route,
+  navigator,
+  index,
+  hidden,
+  current,
+  barrierLabel,
+}: RouteLayerProps) {
   const content = (
     <RouteContext.Provider value={route}>
       <GuardDepthContext.Provider value={0}>
@@ -188,19 +202,34 @@ const RouteLayer = memo(function RouteLayer({ route, navigator, index, hidden, c
       data-route={route.settings.name ?? ''}
       data-route-kind={route.kind}
     >
-      <div
-        data-barrier=""
-        style={{ position: 'absolute', inset: 0, background: route.barrierColor }}
-        role={route.barrierDismissible && route.barrierLabel ? 'button' : undefined}
-        aria-label={route.barrierDismissible ? route.barrierLabel : undefined}
-        onClick={() => navigator.dismissOverlay(route)}
-      />
+      {route.barrierDismissible ? (
+        // A tap target for pointers; keys close the overlay with Escape, so the barrier takes no tab stop.
+        <div
+          data-barrier=""
+          style={barrierStyle(route)}
+          role="button"
+          tabIndex={-1}
+          aria-label={route.barrierLabel ?? barrierLabel}
+          onClick={() => navigator.dismissOverlay(route)}
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter' && event.key !== ' ') return;
+            event.preventDefault();
+            navigator.dismissOverlay(route);
+          }}
+        />
+      ) : (
+        <div data-barrier="" style={barrierStyle(route)} aria-hidden />
+      )}
       <div style={contentStyles[route.alignment]}>
         <div style={route.alignment === 'fill' ? fillInnerStyle : contentInnerStyle}>{content}</div>
       </div>
     </div>
   );
 });
+
+function barrierStyle(route: OverlayRoute): CSSProperties {
+  return { position: 'absolute', inset: 0, background: route.barrierColor };
+}
 
 /** The route's content; re-rendered with its layer, from the same builder, so its element type never changes. */
 function RouteContent({ route }: { route: Route }): ReactNode {

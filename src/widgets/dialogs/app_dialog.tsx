@@ -36,7 +36,7 @@ function isZero(value: Spacing): boolean {
   return !value.left && !value.top && !value.right && !value.bottom;
 }
 
-export interface AppDialogProps {
+export interface AppDialogFrameProps {
   children: ReactNode;
   backgroundColor?: string;
   /** Shadow depth; 24 unless told. */
@@ -51,10 +51,12 @@ export interface AppDialogProps {
   alignment?: DialogAlignment;
   minWidth?: number;
   height?: number;
-  /** The dialog's accessible name. */
-  label?: string;
-  labelledBy?: string;
 }
+
+export type AppDialogProps = AppDialogFrameProps & DialogName;
+
+/** Every dialog has an accessible name: a translated text, or the id of its visible title. */
+export type DialogName = { label: string; labelledBy?: never } | { labelledBy: string; label?: never };
 
 /**
  * The frame of the app's dialogs: a card placed in the screen, lifted by the keyboard. It takes the focus

@@ -35,7 +35,6 @@ export const testTranslations: TranslationMap = {
   go_to_dialogs: 'Profile',
   shift_and_scale: 'Shift and scale',
   move_photo_to_find_good_position: 'Move the photo',
-  picture_crop_failed: 'The picture could not be cropped',
 };
 
 export interface KitHarness extends RenderResult {

@@ -1,24 +1,21 @@
-import type { Observable } from 'rxjs';
 import { Bloc } from '../../../platform/bloc/bloc';
+import { dropWhileRunning } from '../../../platform/bloc/transforms';
 import { failureOf } from '../../../shared/failure_message';
 import { saveProfilePart, type ProfileRepository, type UserUpdatesSink } from '../profile_step';
-import { RequestGate } from '../request_gate';
 import { Submitted, type AcceptTosEvent } from './accept_tos_event';
 import { AcceptTosState } from './accept_tos_state';
 
 /** The terms step: records the acceptance on the server and hands the saved user to the sign-in holder. */
 export class AcceptTosBloc extends Bloc<AcceptTosEvent, AcceptTosState> {
-  private readonly gate = new RequestGate();
+  protected override readonly transformer = dropWhileRunning<AcceptTosEvent>(
+    (event) => event instanceof Submitted,
+  );
 
   constructor(
     private readonly userRepository: ProfileRepository,
     private readonly authenticationBloc: UserUpdatesSink,
   ) {
     super(AcceptTosState.empty);
-  }
-
-  protected override transformEvents(events: Observable<AcceptTosEvent>): Observable<AcceptTosEvent> {
-    return events.pipe(this.gate.admit((event) => event instanceof Submitted));
   }
 
   protected async *mapEventToState(event: AcceptTosEvent): AsyncGenerator<AcceptTosState> {
@@ -38,8 +35,6 @@ export class AcceptTosBloc extends Bloc<AcceptTosEvent, AcceptTosState> {
       const failure = failureOf(error);
       if (failure.report) this.addError(error);
       yield AcceptTosState.failure(failure.message);
-    } finally {
-      this.gate.release();
     }
   }
 }

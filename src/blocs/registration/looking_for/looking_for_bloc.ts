@@ -1,25 +1,22 @@
-import type { Observable } from 'rxjs';
 import { Bloc } from '../../../platform/bloc/bloc';
+import { dropWhileRunning } from '../../../platform/bloc/transforms';
 import { failureOf } from '../../../shared/failure_message';
 import { Validators } from '../../../shared/validators';
 import { saveProfilePart, type ProfileRepository, type UserUpdatesSink } from '../profile_step';
-import { RequestGate } from '../request_gate';
 import { LookingForChanged, Submitted, type LookingForEvent } from './looking_for_event';
 import { LookingForState } from './looking_for_state';
 
 /** The looking-for step: checks the choice and saves it, then hands the saved user to the sign-in holder. */
 export class LookingForBloc extends Bloc<LookingForEvent, LookingForState> {
-  private readonly gate = new RequestGate();
+  protected override readonly transformer = dropWhileRunning<LookingForEvent>(
+    (event) => event instanceof Submitted,
+  );
 
   constructor(
     private readonly userRepository: ProfileRepository,
     private readonly authenticationBloc: UserUpdatesSink,
   ) {
     super(LookingForState.empty);
-  }
-
-  protected override transformEvents(events: Observable<LookingForEvent>): Observable<LookingForEvent> {
-    return events.pipe(this.gate.admit((event) => event instanceof Submitted));
   }
 
   protected async *mapEventToState(event: LookingForEvent): AsyncGenerator<LookingForState> {
@@ -50,8 +47,6 @@ export class LookingForBloc extends Bloc<LookingForEvent, LookingForState> {
       const failure = failureOf(error);
       if (failure.report) this.addError(error);
       yield this.state.failure({ error: failure.message });
-    } finally {
-      this.gate.release();
     }
   }
 }

@@ -1,9 +1,8 @@
 import type { Observable } from 'rxjs';
 import { Bloc } from '../../../platform/bloc/bloc';
-import { debounceWhere } from '../../../platform/bloc/transforms';
+import { debounceWhere, dropWhileRunning } from '../../../platform/bloc/transforms';
 import { failureOf } from '../../../shared/failure_message';
 import { Validators } from '../../../shared/validators';
-import { RequestGate } from '../request_gate';
 import { EmailChanged, Submitted, type RegisterEvent } from './register_event';
 import { RegisterState } from './register_state';
 
@@ -21,17 +20,16 @@ export const TEXT_DEBOUNCE_MS = 0.3;
  * An unexpected error (a broken reply) is reported and ends in `failure` too, so the loader never stays up.
  */
 export class RegisterBloc extends Bloc<RegisterEvent, RegisterState> {
-  private readonly gate = new RequestGate();
+  protected override readonly transformer = dropWhileRunning<RegisterEvent>(
+    (event) => event instanceof Submitted,
+  );
 
   constructor(private readonly userRepository: RegisterRepository) {
     super(RegisterState.empty);
   }
 
   protected override transformEvents(events: Observable<RegisterEvent>): Observable<RegisterEvent> {
-    return events.pipe(
-      debounceWhere((event) => event instanceof EmailChanged, TEXT_DEBOUNCE_MS),
-      this.gate.admit((event) => event instanceof Submitted),
-    );
+    return events.pipe(debounceWhere((event) => event instanceof EmailChanged, TEXT_DEBOUNCE_MS));
   }
 
   protected async *mapEventToState(event: RegisterEvent): AsyncGenerator<RegisterState> {
@@ -52,8 +50,6 @@ export class RegisterBloc extends Bloc<RegisterEvent, RegisterState> {
       const failure = failureOf(error);
       if (failure.report) this.addError(error);
       yield this.state.failure(failure.message);
-    } finally {
-      this.gate.release();
     }
   }
 }

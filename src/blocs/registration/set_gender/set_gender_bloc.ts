@@ -1,10 +1,9 @@
-import type { Observable } from 'rxjs';
 import { User } from '../../../models/user';
 import { Bloc } from '../../../platform/bloc/bloc';
+import { dropWhileRunning } from '../../../platform/bloc/transforms';
 import { failureOf } from '../../../shared/failure_message';
 import { Validators } from '../../../shared/validators';
 import { saveProfilePart, type ProfileRepository, type UserUpdatesSink } from '../profile_step';
-import { RequestGate } from '../request_gate';
 import { GenderChanged, Submitted, type SetGenderEvent } from './set_gender_event';
 import { SetGenderState } from './set_gender_state';
 
@@ -13,17 +12,15 @@ import { SetGenderState } from './set_gender_state';
  * person is looking for, then hands the saved user to the sign-in holder. One save at a time.
  */
 export class SetGenderBloc extends Bloc<SetGenderEvent, SetGenderState> {
-  private readonly gate = new RequestGate();
+  protected override readonly transformer = dropWhileRunning<SetGenderEvent>(
+    (event) => event instanceof Submitted,
+  );
 
   constructor(
     private readonly userRepository: ProfileRepository,
     private readonly authenticationBloc: UserUpdatesSink,
   ) {
     super(SetGenderState.empty);
-  }
-
-  protected override transformEvents(events: Observable<SetGenderEvent>): Observable<SetGenderEvent> {
-    return events.pipe(this.gate.admit((event) => event instanceof Submitted));
   }
 
   protected async *mapEventToState(event: SetGenderEvent): AsyncGenerator<SetGenderState> {
@@ -50,8 +47,6 @@ export class SetGenderBloc extends Bloc<SetGenderEvent, SetGenderState> {
       const failure = failureOf(error);
       if (failure.report) this.addError(error);
       yield this.state.failure(failure.message);
-    } finally {
-      this.gate.release();
     }
   }
 }

@@ -1,10 +1,9 @@
-import type { Observable } from 'rxjs';
 import type { LocationData } from '../../../models/location_data';
 import { PositionError } from '../../../platform/device/position';
 import { Bloc } from '../../../platform/bloc/bloc';
+import { dropWhileRunning } from '../../../platform/bloc/transforms';
 import { failureOf } from '../../../shared/failure_message';
 import { saveProfilePart, type ProfileRepository, type UserUpdatesSink } from '../profile_step';
-import { RequestGate } from '../request_gate';
 import { Locate, Submitted, type SetLocationEvent } from './set_location_event';
 import { LOCATE_FAILURE_KEY, SetLocationState } from './set_location_state';
 
@@ -21,7 +20,9 @@ export interface StepGeolocation {
  * position ends in `locateFailure`, which the page explains and then tries again.
  */
 export class SetLocationBloc extends Bloc<SetLocationEvent, SetLocationState> {
-  private readonly gate = new RequestGate();
+  protected override readonly transformer = dropWhileRunning<SetLocationEvent>(
+    (event) => event instanceof Submitted,
+  );
 
   constructor(
     private readonly authenticationBloc: UserUpdatesSink,
@@ -29,10 +30,6 @@ export class SetLocationBloc extends Bloc<SetLocationEvent, SetLocationState> {
     private readonly userRepository: ProfileRepository,
   ) {
     super(SetLocationState.empty);
-  }
-
-  protected override transformEvents(events: Observable<SetLocationEvent>): Observable<SetLocationEvent> {
-    return events.pipe(this.gate.admit((event) => event instanceof Submitted));
   }
 
   protected async *mapEventToState(event: SetLocationEvent): AsyncGenerator<SetLocationState> {
@@ -77,8 +74,6 @@ export class SetLocationBloc extends Bloc<SetLocationEvent, SetLocationState> {
       const failure = failureOf(error);
       if (failure.report) this.addError(error);
       yield this.state.submitFailure(failure.message);
-    } finally {
-      this.gate.release();
     }
   }
 }

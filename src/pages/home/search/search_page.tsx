@@ -1,6 +1,6 @@
-import { PlaceholderScreen } from '../../../app/placeholder_screen';
+import { PlaceholderScreen } from '../../../widgets/placeholder_screen';
 
 /** Stands in for this route's screen until its feature is built. */
 export function SearchPage() {
-  return <PlaceholderScreen titleKey="placeholder_search" tabIndex={0} />;
+  return <PlaceholderScreen titleKey="placeholder_search" currentTab={0} />;
 }

@@ -182,13 +182,13 @@ describe('AboutMeForm', () => {
     expect(screen.queryByRole('combobox', { name: 'country' })).not.toBeInTheDocument();
     expect(button()).toBeEnabled();
 
-    fireEvent.click(within(failure).getByRole('button', { name: 'try_again' }));
+    fireEvent.click(within(failure).getByRole('button', { name: 'Try again' }));
     expect(await screen.findByRole('combobox', { name: 'country' })).toHaveValue('France');
     expect(countryRepository.getItems).toHaveBeenCalledTimes(2);
     // Now the list says France needs a city, which the user has not got.
     await waitFor(() => expect(screen.getByRole('combobox', { name: 'city' })).toBeInTheDocument());
     expect(button()).toBeDisabled();
-    expect(screen.getByRole('combobox', { name: 'phone_code' })).toHaveValue('+33');
+    expect(screen.getByRole('combobox', { name: 'Calling code' })).toHaveValue('+33');
   });
 
   it('opens in edit mode ready to save the held profile, with a cancel link', async () => {

@@ -53,7 +53,7 @@ describe('AcceptTosPage', () => {
     ['replaces itself with the gender step', undefined],
   ])('the back bar %s', async (_name, beneath) => {
     const app = await open(undefined, beneath);
-    await userEvent.click(screen.getByRole('button', { name: 'back' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(app.routeNames()).toEqual(['/set_gender']);
   });
 });

@@ -57,7 +57,7 @@ describe('SetLanguageForm', () => {
     expect(screen.getByRole('searchbox')).toHaveAttribute('placeholder', "Let's speak en");
     fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'FR' } });
     await waitFor(() => expect(rows()).toEqual(['french, (FR)*', 'russian, (RU)']));
-    fireEvent.click(screen.getByRole('button', { name: 'clear' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
     await waitFor(() => expect(rows()).toEqual(['french, (FR)*', 'russian, (RU)*']));
     expect(screen.getByRole('searchbox')).toHaveValue('');
   });

@@ -94,7 +94,7 @@ export function SetLanguageForm() {
         <button
           type="button"
           className={styles.iconButton}
-          aria-label={trans('go_back')}
+          aria-label={trans('back')}
           onClick={() => Utilities.navigateBack(navigator)}
         >
           <PlatformSvg asset="assets/svg/back.svg" width={20} height={20} />

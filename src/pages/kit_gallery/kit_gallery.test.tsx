@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderInApp } from '../test_support/kit_harness';
+import { renderInApp } from '../../widgets/test_support/kit_harness';
 import { KitGallery } from './kit_gallery';
 
 describe('KitGallery', () => {

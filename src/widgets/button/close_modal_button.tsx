@@ -1,6 +1,6 @@
 import { useLocalizations } from '../../localization/app_localizations';
 import { useNavigator } from '../../platform/navigation';
-import { PlatformSvg } from '../../widgets/platform_svg';
+import { PlatformSvg } from '../platform_svg';
 import styles from './close_modal_button.module.css';
 
 export interface CloseModalButtonProps {

@@ -1,12 +1,12 @@
 import { useLocalizations } from '../localization/app_localizations';
-import { AppBottomNavbar } from '../widgets/app_bottom_navbar';
+import { AppBottomNavbar } from './app_bottom_navbar';
 import styles from './placeholder_screen.module.css';
 
 /**
  * The screen of a route whose feature is not built yet: its title and a short notice. The three tab routes
  * keep the bottom navigation, so a signed-in user can move between them and sees its news dot.
  */
-export function PlaceholderScreen({ titleKey, tabIndex }: { titleKey: string; tabIndex?: number }) {
+export function PlaceholderScreen({ titleKey, currentTab }: { titleKey: string; currentTab?: number }) {
   const { trans } = useLocalizations();
   return (
     <div className={styles.frame}>
@@ -14,7 +14,7 @@ export function PlaceholderScreen({ titleKey, tabIndex }: { titleKey: string; ta
         <h1 className={styles.title}>{trans(titleKey)}</h1>
         <p className={styles.text}>{trans('screen_being_prepared')}</p>
       </main>
-      {tabIndex !== undefined && <AppBottomNavbar currentIndex={tabIndex} />}
+      {currentTab !== undefined && <AppBottomNavbar currentIndex={currentTab} />}
     </div>
   );
 }

@@ -1,22 +1,22 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { UserFileItem } from '../../models/user_file_item';
 import { useNavigator } from '../../platform/navigation';
-import { CloseModalButton } from '../../pages/chat/close_modal_button';
-import { CropPopup, type CropResult } from '../../pages/edit_profile/crop_popup';
-import { ImageClipper } from '../../pages/edit_profile/image_clipper';
-import { ModalBottomButtons } from '../../pages/edit_profile/modal_bottom_buttons';
-import { PickColor } from '../../pages/edit_profile/pick_color';
-import { pickPictureWithSourceDialog } from '../../pages/edit_profile/select_image_dialog';
-import { FadeAndShrinkSimpleAnimation } from '../animation/fade_and_shrink_simple_animation';
-import { OpacityAnimation } from '../animation/opacity_animation';
-import { AppBorderedText } from '../app_bordered_text';
-import { AppBottomNavbarView, type NavbarUser } from '../app_bottom_navbar';
-import { AppLoader, UserGridBottomLoader } from '../app_loader';
-import { AppTextFormField } from '../app_text_form_field';
-import { AttentionContainer } from '../attention_container';
-import { BackAppBar } from '../back_app_bar';
-import { ButtonWithLoader } from '../button/button_with_loader';
-import { MultiStatusButton } from '../button/multi_status_button';
+import { CloseModalButton } from '../../widgets/button/close_modal_button';
+import { CropPopup, type CropResult } from '../edit_profile/crop_popup';
+import { ImageClipper } from '../edit_profile/image_clipper';
+import { ModalBottomButtons } from '../edit_profile/modal_bottom_buttons';
+import { PickColor } from '../edit_profile/pick_color';
+import { pickPictureWithSourceDialog } from '../edit_profile/select_image_dialog';
+import { FadeAndShrinkSimpleAnimation } from '../../widgets/animation/fade_and_shrink_simple_animation';
+import { OpacityAnimation } from '../../widgets/animation/opacity_animation';
+import { AppBorderedText } from '../../widgets/app_bordered_text';
+import { AppBottomNavbarView, type NavbarUser } from '../../widgets/app_bottom_navbar';
+import { AppLoader, UserGridBottomLoader } from '../../widgets/app_loader';
+import { AppTextFormField } from '../../widgets/app_text_form_field';
+import { AttentionContainer } from '../../widgets/attention_container';
+import { BackAppBar } from '../../widgets/back_app_bar';
+import { ButtonWithLoader } from '../../widgets/button/button_with_loader';
+import { MultiStatusButton } from '../../widgets/button/multi_status_button';
 import {
   BorderedButton,
   CircledShadowedButton,
@@ -26,28 +26,31 @@ import {
   SmallButton,
   TextButton,
   WhiteBackButton,
-} from '../button/plain_buttons';
-import { BaseConfirmDialog } from '../dialogs/base_confirm_dialog';
-import { FullBlockOptionsDialog } from '../dialogs/block_options_dialog';
-import { ErrorDialog } from '../dialogs/error_dialog';
-import { ModalOptionItem } from '../dialogs/modal_option_item';
-import { PaintedDialog } from '../dialogs/painted_dialog';
-import { showAppDialog, showPageDialog } from '../dialogs/show_app_dialog';
-import { useHasLoader } from '../has_loader';
-import { HeaderContent } from '../header_content';
-import { AppTextInput } from '../input/app_text_input';
-import { AppRadioTile, CheckboxInput, RadioInput } from '../input/choice_inputs';
-import { CodeInput } from '../input/code_input';
-import { CustomRangeSliderThumbCircle } from '../input/range_slider/custom_range_slider_thumb_circle';
-import { IntroContainer } from '../intro_container';
-import { CloseTextLink } from '../links/close_text_link';
-import { HeaderLinks } from '../links/header_links';
-import { LinkItem } from '../links/link_item';
-import { ListHeader } from '../list_header';
-import { ParentContainer } from '../parent_container';
-import { PlatformSvg } from '../platform_svg';
-import { AppDotSwiperPaginationBuilder, AppRectSwiperPaginationBuilder } from '../swiper_pagination';
-import '../fonts.css';
+} from '../../widgets/button/plain_buttons';
+import { BaseConfirmDialog } from '../../widgets/dialogs/base_confirm_dialog';
+import { FullBlockOptionsDialog } from '../../widgets/dialogs/block_options_dialog';
+import { ErrorDialog } from '../../widgets/dialogs/error_dialog';
+import { ModalOptionItem } from '../../widgets/dialogs/modal_option_item';
+import { PaintedDialog } from '../../widgets/dialogs/painted_dialog';
+import { showAppDialog, showPageDialog } from '../../widgets/dialogs/show_app_dialog';
+import { useHasLoader } from '../../widgets/has_loader';
+import { HeaderContent } from '../../widgets/header_content';
+import { AppTextInput } from '../../widgets/input/app_text_input';
+import { AppRadioTile, CheckboxInput, RadioInput } from '../../widgets/input/choice_inputs';
+import { CodeInput } from '../../widgets/input/code_input';
+import { CustomRangeSliderThumbCircle } from '../../widgets/input/range_slider/custom_range_slider_thumb_circle';
+import { IntroContainer } from '../../widgets/intro_container';
+import { CloseTextLink } from '../../widgets/links/close_text_link';
+import { HeaderLinks } from '../../widgets/links/header_links';
+import { LinkItem } from '../../widgets/links/link_item';
+import { ListHeader } from '../../widgets/list_header';
+import { ParentContainer } from '../../widgets/parent_container';
+import { PlatformSvg } from '../../widgets/platform_svg';
+import {
+  AppDotSwiperPaginationBuilder,
+  AppRectSwiperPaginationBuilder,
+} from '../../widgets/swiper_pagination';
+import '../../widgets/fonts.css';
 import styles from './kit_gallery.module.css';
 
 /** The route the gallery is mounted at in development builds. */

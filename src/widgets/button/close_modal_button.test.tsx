@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { showAppDialog } from '../../widgets/dialogs/show_app_dialog';
-import { renderInApp } from '../../widgets/test_support/kit_harness';
+import { showAppDialog } from '../dialogs/show_app_dialog';
+import { renderInApp } from '../test_support/kit_harness';
 import { CloseModalButton } from './close_modal_button';
 
 describe('CloseModalButton', () => {

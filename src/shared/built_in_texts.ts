@@ -1,0 +1,48 @@
+/**
+ * English texts of the keys the app uses that the translations service does not carry (accessible names,
+ * the placeholder screens, a few messages of our own). `trans` and `transParams` fall back to these whenever
+ * the loaded map lacks the key, so a person never reads a bare key; a map that has the key wins, so a
+ * language that translates it shows its own text. A key the service carries never belongs here.
+ */
+export const BuiltInTexts: Readonly<Record<string, string>> = {
+  // Accessible names of controls that show only an icon.
+  back: 'Back',
+  clear: 'Clear',
+  colour: 'Colour',
+  move_up: 'Back to the top',
+  phone_code: 'Calling code',
+  code_cell_label: 'Digit ${index} of ${count}',
+  // Messages.
+  try_again: 'Try again',
+  picture_cannot_be_read: 'This picture cannot be read. Please choose another one.',
+  dialog_is_locked: 'This dialog is locked',
+  // The people lists and another user's profile.
+  app_name: 'Meet',
+  hide_profile: 'Hide this profile',
+  like_profile: 'Like this person',
+  no_photo: 'No photo',
+  open_banner: 'Open the banner',
+  people_list_failed: 'The list could not be loaded',
+  show_description: 'Show or hide the status text',
+  // The screens not built yet: a title each and one notice.
+  screen_being_prepared: 'This screen is on its way. Check back soon!',
+  placeholder_chat: 'Chat',
+  placeholder_contact_us: 'Contact us',
+  placeholder_create_public_chat: 'New group chat',
+  placeholder_dialogs: 'Dialogs',
+  placeholder_dialogs_intro: 'Dialogs',
+  placeholder_edit_profile: 'My profile',
+  placeholder_faq: 'Questions and answers',
+  placeholder_happy_new_year: 'Happy New Year',
+  placeholder_own_user_requests: 'My likes',
+  placeholder_pinboard: 'Pinboard',
+  placeholder_profile_settings: 'Settings',
+  placeholder_public_chat: 'Group chat',
+  placeholder_search: 'Search',
+  placeholder_user_requests: 'Likes',
+};
+
+/** The built-in English text of `key`, or undefined when the app has none. */
+export function builtInText(key: string): string | undefined {
+  return Object.prototype.hasOwnProperty.call(BuiltInTexts, key) ? BuiltInTexts[key] : undefined;
+}
