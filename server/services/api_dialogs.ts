@@ -8,9 +8,13 @@ export async function apiDialogs(app: FastifyInstance, ctx: ServiceContext): Pro
     '/user/friends/:id',
     { onRequest: requireUser(ctx.store) },
     async (request) => {
-      if (!ctx.chats.leaveDialog(currentUser(request).id, request.params.id)) {
-        throw new HttpError(404, { error: 'not_found' });
-      }
+      const leaver = currentUser(request).id;
+      const other = request.params.id;
+      const wereFriends = ctx.store.relations.areFriends(leaver, other);
+      const left = ctx.chats.leaveDialog(leaver, other);
+      if (!left && !wereFriends) throw new HttpError(404, { error: 'not_found' });
+      // The two are no longer friends; a like from either side starts anew.
+      ctx.store.relations.likes.delete(leaver, other);
       return { success: true };
     },
   );
