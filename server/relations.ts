@@ -21,6 +21,10 @@ class Edges {
     return true;
   }
 
+  delete(from: string, to: string): boolean {
+    return this.bySource.get(from)?.delete(to) ?? false;
+  }
+
   has(from: string, to: string): boolean {
     return this.bySource.get(from)?.has(to) ?? false;
   }

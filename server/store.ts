@@ -90,6 +90,7 @@ export interface Counters {
 type CountersListener = (userId: string, changed: Partial<Counters>) => void;
 type UserGoneListener = (userId: string) => void;
 type TokenRevokedListener = (token: string) => void;
+type ResetListener = () => void;
 type WentOfflineListener = (userId: string) => void;
 
 /** What the seed hands the store. */
@@ -151,6 +152,8 @@ export function hashOf(bytes: Buffer): string {
 export class Store {
   readonly users = new Map<string, UserRecord>();
   readonly files = new Map<string, StoredFile>();
+  /** What the preview folders serve in place of a stored file that is no picture (a video's still). */
+  readonly previews = new Map<string, StoredFile>();
   /** Pending sign-up codes by normalised e-mail address. */
   readonly codes = new Map<string, PendingCode>();
   /** Contact form messages in the order received. */
@@ -164,6 +167,7 @@ export class Store {
   private readonly countersListeners = new Set<CountersListener>();
   private readonly userGoneListeners = new Set<UserGoneListener>();
   private readonly tokenRevokedListeners = new Set<TokenRevokedListener>();
+  private readonly resetListeners = new Set<ResetListener>();
   private readonly wentOfflineListeners = new Set<WentOfflineListener>();
 
   constructor(
@@ -178,6 +182,7 @@ export class Store {
     for (const id of [...this.users.keys()]) this.emitUserGone(id);
     this.users.clear();
     this.files.clear();
+    this.previews.clear();
     this.codes.clear();
     this.byEmail.clear();
     this.tokens.clear();
@@ -185,6 +190,7 @@ export class Store {
     this.feedback.length = 0;
     this.relations.clear();
     this.load();
+    for (const listener of this.resetListeners) listener();
   }
 
   private load(): void {
@@ -307,6 +313,12 @@ export class Store {
   onUserGone(listener: UserGoneListener): () => void {
     this.userGoneListeners.add(listener);
     return () => this.userGoneListeners.delete(listener);
+  }
+
+  /** Told after a reset has loaded the seed users again, so features can seed their own data. */
+  onReset(listener: ResetListener): () => void {
+    this.resetListeners.add(listener);
+    return () => this.resetListeners.delete(listener);
   }
 
   onTokenRevoked(listener: TokenRevokedListener): () => void {

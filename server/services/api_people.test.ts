@@ -252,7 +252,8 @@ describe('"offlineUsers" on the live channel', () => {
     const viewer = await controlUser(app);
     const leaving = await controlUser(app);
     const client = await nearbySocket(viewer.token, viewer.id, 'dialogs');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The dialog list answers its subscription with its first page; only that may arrive.
+    expect(await client.next()).toMatchObject({ domain: 'dialogs', type: 'list' });
     await send(app, 'POST', `/__control/users/${leaving.id}/onlineStatus`, { onlineStatus: 'offline' });
     expect(await client.quietFor(150)).toBe(true);
   });

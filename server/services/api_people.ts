@@ -135,7 +135,10 @@ export async function apiPeople(app: FastifyInstance, ctx: ServiceContext): Prom
     const viewer = currentUser(request);
     const other = otherUser(ctx, viewer, objectBody(request).id);
     relations.likes.add(viewer.id, other.id);
-    return { areFriends: relations.areFriends(viewer.id, other.id) };
+    const areFriends = relations.areFriends(viewer.id, other.id);
+    // The chat opens on this answer, so the dialog stands before it is given.
+    if (areFriends) ctx.chats.befriended(other.id, viewer.id);
+    return { areFriends };
   });
 
   app.post('/user/blacklist', auth, async (request) => {
@@ -157,6 +160,7 @@ export async function apiPeople(app: FastifyInstance, ctx: ServiceContext): Prom
       throw badRequest('complaint_comment_invalid');
     }
     relations.blocked.add(viewer.id, other.id);
+    ctx.chats.blockDialog(viewer.id, other.id);
     relations.complaints.push({ from: viewer.id, userId: other.id, reason, comment: comment ?? '' });
     ctx.log(`[stand-in] complaint from ${viewer.id} about ${other.id}: ${reason}`);
     return { success: true };
