@@ -39,7 +39,11 @@ function isFileTooLarge(error: unknown): boolean {
   );
 }
 
-export async function readUpload(request: FastifyRequest, maxBytes: number, tooLargeKey: string): Promise<Upload> {
+export async function readUpload(
+  request: FastifyRequest,
+  maxBytes: number,
+  tooLargeKey: string,
+): Promise<Upload> {
   if (!request.isMultipart()) throw badRequest('chat_file_required');
   const upload: Upload = { fields: new Map(), files: [] };
   try {
