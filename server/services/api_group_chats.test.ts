@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { form } from '../chat_test_support';
+import { form, startChatRig } from '../chat_test_support';
+import { joinGroupChat, leaveGroupChat, listGroupChats, postGroupMessage } from '../../e2e/support/control';
 import { sampleMp4 } from './control_chat';
 import {
   chatFields,
@@ -16,7 +17,6 @@ import {
   controlUser,
   expectEnglishKey,
   json,
-  send,
   startTestStandin,
   type TestStandin,
 } from '../test_support';
@@ -497,25 +497,24 @@ describe('group chat files', () => {
 });
 
 describe('the test control of group chats', () => {
-  it('makes a seed user join, post and leave', async () => {
-    standin = await startTestStandin();
-    const [chat] = (await seedChats()).filter((c) => !c.members.includes('s040'));
-    expect(
-      (await send(standin.app, 'POST', `/__control/groupChats/${chat.id}/join`, { userId: 's040' }))
-        .statusCode,
-    ).toBe(200);
-    const posted = await send(standin.app, 'POST', `/__control/groupChats/${chat.id}/messages`, {
-      userId: 's040',
-      content: 'Hi all',
-    });
-    expect(json(posted)).toMatchObject({ source: 's040', chatId: chat.id, content: 'Hi all', type: 1 });
-    const left = await send(standin.app, 'POST', `/__control/groupChats/${chat.id}/leave`, {
-      userId: 's040',
-    });
-    expect(json(left)).toEqual({ members: chat.members });
-    const refused = await send(standin.app, 'POST', `/__control/groupChats/${chat.id}/messages`, {
-      userId: 's040',
-    });
-    expect(refused.statusCode).toBe(403);
+  it("makes a seed user join, post and leave through the browser tests' client", async () => {
+    const rig = await startChatRig();
+    try {
+      const [chat] = (await listGroupChats(rig.base)).filter((c) => !c.members.includes('s040'));
+      expect(await joinGroupChat(rig.base, chat.id, 's040')).toEqual([...chat.members, 's040']);
+      expect(await postGroupMessage(rig.base, chat.id, 's040', 'Hi all')).toMatchObject({
+        source: 's040',
+        chatId: chat.id,
+        content: 'Hi all',
+        type: 1,
+      });
+      expect(await leaveGroupChat(rig.base, chat.id, 's040')).toEqual(chat.members);
+      await expect(postGroupMessage(rig.base, chat.id, 's040')).rejects.toThrow(/403/);
+      expect((await listGroupChats(rig.base)).find((c) => c.id === chat.id)?.messages).toBe(
+        chat.messages + 1,
+      );
+    } finally {
+      await rig.close();
+    }
   });
 });
