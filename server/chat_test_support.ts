@@ -90,18 +90,18 @@ export function sendText(client: LiveClient, userId: string, content: string, ch
   client.send({ domain: 'chat', type: 'message', payload: { userId, content, chatMessageType } });
 }
 
-/** A multipart/form-data body of text fields and file parts, in that order, as the app's uploads send it. */
+/** A multipart/form-data body of text fields and file parts (the fields first unless `fieldsLast`). */
 export function form(
   fields: Record<string, string>,
   files: { name: string; bytes: Buffer; type?: string }[],
+  { fieldsLast = false } = {},
 ) {
   const boundary = 'chatTestBoundary4f8a';
   const chunks: Buffer[] = [];
-  for (const [name, value] of Object.entries(fields)) {
-    chunks.push(
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
-    );
-  }
+  const fieldChunks = Object.entries(fields).map(([name, value]) =>
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+  );
+  if (!fieldsLast) chunks.push(...fieldChunks);
   for (const file of files) {
     chunks.push(
       Buffer.from(
@@ -112,6 +112,7 @@ export function form(
       Buffer.from('\r\n'),
     );
   }
+  if (fieldsLast) chunks.push(...fieldChunks);
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
   return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
 }

@@ -175,7 +175,13 @@ export function seedDialogs(chats: ChatService, store: Store): void {
     if (seed.unreadByFirst === 0 || seed.unreadByFirst === undefined) {
       for (const m of toFirst) if (m.kind === MessageKinds.text) m.isRead = true;
     }
-    if (seed.leftBy !== undefined) dialog.ended.set(seed.users[seed.leftBy], 'left');
+    // A dialog comes from a mutual like; whoever left it has taken the like back.
+    store.relations.likes.add(a, b);
+    store.relations.likes.add(b, a);
+    if (seed.leftBy !== undefined) {
+      dialog.ended.set(seed.users[seed.leftBy], 'left');
+      store.relations.likes.delete(seed.users[seed.leftBy], seed.users[1 - seed.leftBy]);
+    }
   }
   for (const dialog of chats.data.all()) for (const user of dialog.users) chats.updateUnread(user);
 }

@@ -148,6 +148,24 @@ describe('chat file uploads', () => {
   });
 });
 
+describe('chat upload field order', () => {
+  it('reads the fields that follow the photos, as the verification upload sends them', async () => {
+    rig = await startChatRig();
+    const { a, b } = await pairWithDialog(rig);
+    const chat = await connect(rig, b);
+    await openChat(chat, a.id);
+    const body = form(
+      { targetUserId: b.id, timezoneOffset: 'UTC+2:00' },
+      [{ name: 'images[]', bytes: jpeg }],
+      {
+        fieldsLast: true,
+      },
+    );
+    expect((await post('/chatUserVerification/response', a.token, body)).statusCode).toBe(200);
+    expect(await nextFrame(chat)).toMatchObject({ type: 'savedMessage', payload: { chatMessageType: 8 } });
+  });
+});
+
 describe('chat upload refusals', () => {
   it.each<{
     name: string;

@@ -44,6 +44,13 @@ describe('the seed dialogs', () => {
     expect(await view('s009', 's011')).toMatchObject({ isParticipantLeft: true });
     expect(chats.data.dialogsOf('s011')).toEqual([]);
     expect(await view('s010', 's012')).toMatchObject({ timeLeft: 0, timeToDeletion: 6 * 3_600_000 });
+    // The partners are friends, but for the one who left.
+    const { relations } = rig.app.standin.store;
+    expect([relations.areFriends('s001', 's003'), relations.areFriends('s009', 's011')]).toEqual([
+      true,
+      false,
+    ]);
+    expect(relations.likes.has('s009', 's011')).toBe(true);
   });
 
   it('come back with a reset, and made dialogs go', async () => {

@@ -165,7 +165,12 @@ describe.each([
   {
     action: 'leaving',
     end: (leaver: { id: string; token: string }, other: string) =>
-      rig.app.inject({ method: 'DELETE', url: `/api/user/friends/${other}`, headers: bearer(leaver.token) }),
+      // As the app sends it: a JSON content type and no body.
+      rig.app.inject({
+        method: 'DELETE',
+        url: `/api/user/friends/${other}`,
+        headers: { ...bearer(leaver.token), 'content-type': 'application/json' },
+      }),
     key: 'user_left',
     flag: 'isParticipantLeft',
   },
