@@ -106,13 +106,17 @@ export class GroupChatStore {
       .sort((a, b) => b.activeAt - a.activeAt || a.id.localeCompare(b.id));
   }
 
-  /** The chats of a section that the user may be offered: not his own memberships, not those he reported. */
+  /**
+   * The chats of a section that the user may be offered: not his own memberships, not those he reported.
+   * Popular chats come by their number of members, the others newest first.
+   */
   listedFor(userId: string, section: ListedSection): GroupChat[] {
+    const popularity = (chat: GroupChat) => (section === ChatSections.popularNow ? chat.members.length : 0);
     return [...this.chats.values()]
       .filter(
         (chat) => chat.section === section && !chat.members.includes(userId) && !chat.claims.has(userId),
       )
-      .sort((a, b) => b.createdAt - a.createdAt || a.id.localeCompare(b.id));
+      .sort((a, b) => popularity(b) - popularity(a) || b.createdAt - a.createdAt || a.id.localeCompare(b.id));
   }
 
   /** Messages newest first, from `skip`. */

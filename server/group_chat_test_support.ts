@@ -72,7 +72,7 @@ export function chatFields(
   };
 }
 
-/** Sends the create (no id) or edit form as the app does, with the picture as the part "picture". */
+/** Sends the create (no id) or edit form as the app does: the part "picture" first, then the fields. */
 export function saveChat(
   app: FastifyInstance,
   token: string,
@@ -80,7 +80,7 @@ export function saveChat(
   picture?: Buffer,
   id?: string,
 ) {
-  const body = form(fields, picture ? [{ name: 'picture', bytes: picture }] : []);
+  const body = form(fields, picture ? [{ name: 'picture', bytes: picture }] : [], { fieldsLast: true });
   return app.inject({
     method: id === undefined ? 'POST' : 'PUT',
     url: id === undefined ? '/api/publicChat' : `/api/publicChat/${id}`,

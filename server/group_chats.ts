@@ -125,12 +125,13 @@ export class GroupChatService {
     return json;
   }
 
+  /** A chat's details; its type is the section it is listed in, whoever asks. */
   detailsJson(chat: GroupChat, viewer: string, server: string): JsonObject {
     const details: JsonObject = {
       id: chat.id,
       name: chat.name,
       description: chat.description,
-      type: this.data.isMember(chat, viewer) ? ChatSections.subscribed : chat.section,
+      type: chat.section,
       color: chat.color,
       isSubscribed: this.data.isMember(chat, viewer),
       notificationsEnabled: !chat.mutedBy.has(viewer),

@@ -76,6 +76,10 @@ describe('the pinboard list', () => {
     expect(first.filter((c) => c.type === 1)).toHaveLength(count(1));
     expect(first.filter((c) => c.type === 2)).toHaveLength(count(2));
     expect(first.filter((c) => c.type === 3)).toHaveLength(recommendedPageSize);
+    const popularity = first
+      .filter((c) => c.type === 2)
+      .map((c) => seeded.find((s) => s.id === c.id)!.members.length);
+    expect(popularity).toEqual([...popularity].sort((a, b) => b - a));
     expect(first[0]).toEqual({
       id: expect.any(String),
       name: expect.any(String),
@@ -134,7 +138,7 @@ describe('creating and editing a group chat', () => {
     expect(made).toMatchObject({
       name: 'Kayak club',
       description: 'Paddling on the lakes',
-      type: 4,
+      type: 1,
       color: 4294214020,
       isSubscribed: true,
       notificationsEnabled: true,
@@ -299,7 +303,7 @@ describe('membership', () => {
       };
 
     expect(json(await action(user.token, chat.id, 'join'))).toEqual({ success: true });
-    expect(await state()).toMatchObject({ isSubscribed: true, type: 4, notificationsEnabled: true });
+    expect(await state()).toMatchObject({ isSubscribed: true, type: chat.type, notificationsEnabled: true });
     expect((await action(user.token, chat.id, 'notificationsSettings', { enabled: false })).statusCode).toBe(
       200,
     );
