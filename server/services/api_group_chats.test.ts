@@ -17,6 +17,7 @@ import {
   controlUser,
   expectEnglishKey,
   json,
+  send,
   startTestStandin,
   type TestStandin,
 } from '../test_support';
@@ -400,6 +401,26 @@ describe('membership', () => {
     expectEnglishKey(key);
   });
 
+  it('forgets a deleted account: its own chats go, and it leaves the others', async () => {
+    standin = await startTestStandin();
+    const [owner, member] = [await controlUser(standin.app), await controlUser(standin.app)];
+    const own = await createChat(owner.token);
+    const other = await createChat(member.token, { name: 'Another club' });
+    await action(owner.token, other.id, 'join');
+    const gone = await standin.app.inject({
+      method: 'DELETE',
+      url: '/api/user/delete',
+      headers: bearer(owner.token),
+    });
+    expect(gone.statusCode).toBe(200);
+    expect((await details(member.token, own.id)).statusCode).toBe(404);
+    const members = await standin.app.inject({
+      url: `/api/publicChat/${other.id}/subscribers?skip=0`,
+      headers: bearer(member.token),
+    });
+    expect(json(members)).toEqual({ data: [] });
+  });
+
   it('answers 404 for an unknown chat', async () => {
     standin = await startTestStandin();
     const user = await controlUser(standin.app);
@@ -501,6 +522,16 @@ describe('group chat files', () => {
 });
 
 describe('the test control of group chats', () => {
+  it('goes back to the seed chats on reset', async () => {
+    standin = await startTestStandin();
+    const seeded = await seedChats();
+    const owner = await controlUser(standin.app);
+    await createChat(owner.token);
+    await send(standin.app, 'POST', `/__control/groupChats/${seeded[0].id}/join`, { userId: 's040' });
+    expect((await send(standin.app, 'POST', '/__control/reset')).statusCode).toBe(200);
+    expect(await seedChats()).toEqual(seeded);
+  });
+
   it("makes a seed user join, post and leave through the browser tests' client", async () => {
     const rig = await startChatRig();
     try {
