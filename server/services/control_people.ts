@@ -24,7 +24,10 @@ export async function controlPeople(app: FastifyInstance, ctx: ServiceContext): 
       throw badRequest('bad_request');
     }
     store.relations.likes.add(liker.id, target);
-    return { areFriends: store.relations.areFriends(liker.id, target) };
+    const areFriends = store.relations.areFriends(liker.id, target);
+    // As a like through the API: friends have their dialog.
+    if (areFriends) ctx.chats.startDialog(target, liker.id);
+    return { areFriends };
   });
 
   app.post<{ Params: { id: string } }>('/users/:id/onlineStatus', async (request) => {

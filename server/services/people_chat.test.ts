@@ -36,6 +36,16 @@ describe('dialogs from the people actions', () => {
     expect(rig.app.standin.chats.data.between(a.id, b.id)!.messages).toHaveLength(1);
   });
 
+  it('makes the dialog also when the test control lets a seeded user like back', async () => {
+    rig = await startChatRig();
+    const a = await controlUser(rig.app);
+    await like(a.token, 's020');
+    expect(json(await send(rig.app, 'POST', '/__control/users/s020/likes', { userId: a.id }))).toEqual({
+      areFriends: true,
+    });
+    expect(rig.app.standin.chats.data.between(a.id, 's020')!.messages.map((m) => m.kind)).toEqual([7]);
+  });
+
   it('ends the dialog for the one who blocks through a complaint and locks it for the other', async () => {
     rig = await startChatRig();
     const a = await controlUser(rig.app);

@@ -64,6 +64,17 @@ describe('UsersBloc', () => {
       expect(ids()).toEqual([...range(1, 20), 'a', 'b', 'c']);
     });
 
+    it('drops a fetch added while the next page is under way', async () => {
+      const gate = deferred<Page<NearUser>>();
+      const { bloc, repository, ids } = setUp({ getUsers: () => gate.promise });
+      bloc.add(new Fetch('tok', 'F'));
+      bloc.add(new Fetch('tok', 'F'));
+      gate.resolve(page(['a']));
+      await settle();
+      expect(repository.getUsers).toHaveBeenCalledTimes(1);
+      expect(ids()).toEqual(['a']);
+    });
+
     it('keeps the first of ids repeated within one page', async () => {
       const { bloc, ids } = setUp({ getUsers: async () => page(['a', 'b', 'a', 'c', 'b']) });
       bloc.add(new Fetch('tok', 'M'));
@@ -78,6 +89,7 @@ describe('UsersBloc', () => {
       const replies = [page(['1', '2']), page(second)];
       const { bloc, repository, ids } = setUp({ getUsers: async () => replies.shift() ?? page(['x']) });
       bloc.add(new Fetch('tok', 'M'));
+      await settle();
       bloc.add(new Fetch('tok', 'M'));
       await settle();
       expect(bloc.state.hasReachedMax).toBe(true);
@@ -116,6 +128,7 @@ describe('UsersBloc', () => {
           },
         });
         env.bloc.add(new Fetch('tok', 'F'));
+        await settle();
         env.bloc.add(new Fetch('tok', 'F'));
         await settle();
         expect(env.bloc.state.loadingState).toBe(ProcessState.failed);

@@ -2,6 +2,7 @@ import type { Observable } from 'rxjs';
 import type { Page } from '../../dto/results';
 import type { NearUser } from '../../models/near_user';
 import { Bloc } from '../../platform/bloc/bloc';
+import { dropWhileRunning } from '../../platform/bloc/transforms';
 import type { SearchUsersParams } from '../../repositories/user_repository';
 import { failureOf } from '../../shared/failure_message';
 import { SendMessage, type LiveUpdatesEvent } from '../live_updates/live_updates_event';
@@ -45,6 +46,9 @@ const NEARBY = { domain: 'nearby' } as const;
  * It holds a temporary "nearby" subscription of the live channel from construction to `close`.
  */
 export class UsersBloc extends Bloc<UsersEvent, UsersState> {
+  // Scrolling near the end asks again and again; one next page at a time is enough.
+  protected override readonly transformer = dropWhileRunning<UsersEvent>((event) => event instanceof Fetch);
+
   constructor(
     private readonly liveUpdatesBloc: UsersLiveChannel,
     private readonly userRepository: UsersRepository,

@@ -269,7 +269,7 @@ function ShownProfile({
 
 function PictureCarousel({ pictures, size }: { pictures: readonly (UserFileItem | null)[]; size: number }) {
   const [viewport, api] = useEmblaCarousel({ loop: false });
-  const { itemCount, activeIndex } = useCarouselPagination(api);
+  const { itemCount, activeIndex, goTo } = useCarouselPagination(api);
   const files = FileUrlGenerator.instance;
   const list = pictures.length === 0 ? [null] : pictures;
   return (
@@ -292,6 +292,7 @@ function PictureCarousel({ pictures, size }: { pictures: readonly (UserFileItem 
           <AppRectSwiperPaginationBuilder
             itemCount={itemCount || pictures.length}
             activeIndex={activeIndex}
+            onSelect={goTo}
             activeColor="var(--color-accentColor, #000000)"
           />
         </div>

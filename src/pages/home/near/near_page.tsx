@@ -185,9 +185,14 @@ function NearWrapper({
     },
     (previous, next) => !previous.loadingState.equals(next.loadingState),
   );
-  useBlocListener(actionsBloc, (next: UserActionsState) => {
-    if (next.submitState.failure) showError(next.error);
-  });
+  // Only when a request has just failed: a later state of the same failure (the bar's reset) is no news.
+  useBlocListener(
+    actionsBloc,
+    (next: UserActionsState) => {
+      if (next.submitState.failure) showError(next.error);
+    },
+    (previous, next) => !previous.submitState.equals(next.submitState) || previous.error !== next.error,
+  );
   useBlocListener(
     actionsBloc,
     (next) => {

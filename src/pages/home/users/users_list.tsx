@@ -33,7 +33,7 @@ const isMarked = (user: NearUser) => user.isLiked || user.isHidden || user.isBlo
  * that scrolled out of view is unmounted and its fade with it, so a timer of the list itself makes sure the
  * user leaves all the same.
  */
-function useExitOnce(users: readonly NearUser[]): (id: string) => void {
+export function useExitOnce(users: readonly NearUser[]): (id: string) => void {
   const bloc = useBloc(UsersBloc);
   const sent = useRef(new Set<string>());
   const timers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
