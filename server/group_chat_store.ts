@@ -3,7 +3,7 @@
  * Who may do what is decided in `group_chats.ts`; this file only holds and orders the data.
  */
 
-/** The pinboard section a chat is listed in; a member sees each of his chats as "subscribed". */
+/** The pinboard section a chat is listed in; a member sees each of the chats joined as "subscribed". */
 export const ChatSections = { newIn: 1, popularNow: 2, recommended: 3, subscribed: 4 } as const;
 
 /** A listed section: the three the REST list gives. */
@@ -107,7 +107,7 @@ export class GroupChatStore {
   }
 
   /**
-   * The chats of a section that the user may be offered: not his own memberships, not those he reported.
+   * The chats of a section that the user may be offered: not the user's own memberships, not those the user reported.
    * Popular chats come by their number of members, the others newest first.
    */
   listedFor(userId: string, section: ListedSection): GroupChat[] {
@@ -126,7 +126,7 @@ export class GroupChatStore {
     return chat.messages.slice(Math.max(0, end - limit), end).reverse();
   }
 
-  /** Forgets a user who is gone: his chats go, and he leaves every other chat. */
+  /** Forgets a user who is gone: the chats the user owns go, and the user leaves every other chat. */
   removeUser(userId: string): void {
     for (const chat of [...this.chats.values()]) {
       if (chat.ownerId === userId) {

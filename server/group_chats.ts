@@ -100,7 +100,7 @@ export class GroupChatService {
     return chat.cover ? { server, hash: chat.cover.hash } : null;
   }
 
-  /** A chat as the viewer's pinboard shows it; his own memberships are of the subscribed section. */
+  /** A chat as the viewer's pinboard shows it; the viewer's own memberships are of the subscribed section. */
   itemJson(chat: GroupChat, viewer: string, server: string): JsonObject {
     const item: JsonObject = {
       id: chat.id,
@@ -214,7 +214,7 @@ export class GroupChatService {
       );
   }
 
-  /** Tells each member's pinboard how the chat looks to him now. */
+  /** Tells each member's pinboard how the chat looks to that member now. */
   private chatUpdated(chat: GroupChat, members: readonly string[] = chat.members): void {
     for (const member of members) {
       for (const c of this.pinboardSockets(member)) {
@@ -309,7 +309,7 @@ export class GroupChatService {
     return chat;
   }
 
-  /** A report: the reporter leaves the chat, and it is no longer offered to him. */
+  /** A report: the reporter leaves the chat, and it is no longer offered to the reporter. */
   claim(userId: string, chatId: string, reason: string): GroupChat {
     const chat = this.chatOr404(chatId);
     if (!claimReasons.has(reason)) throw new GroupChatRefusal('group_chat_claim_reason_invalid', 400);

@@ -99,7 +99,7 @@ describe('the pinboard list', () => {
     expect(await pinboardPage(standin.app, user.token, count(3))).toEqual([]);
   });
 
-  it('leaves out the chats the user is a member of and those he reported', async () => {
+  it('leaves out the chats the user is a member of and those the user reported', async () => {
     standin = await startTestStandin();
     const seeded = await seedChats();
     const memberOf = seeded.filter((c) => c.members.includes('s001')).map((c) => c.id);
