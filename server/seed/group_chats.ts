@@ -97,33 +97,33 @@ export function seedGroupChats(groups: GroupChatService, store: Store): void {
   const users = Array.from({ length: seedUserCount }, (_, i) => seedUserId(i)).filter((id) =>
     store.users.has(id),
   );
-  chats.forEach((spec, i) => {
+  chats.forEach((planned, i) => {
     // s001 owns the first popular chat; the others are owned round the seed users.
     const ownerId =
-      spec.section === ChatSections.popularNow && i === 3 ? 's001' : users[(i * 7 + 3) % users.length];
+      planned.section === ChatSections.popularNow && i === 3 ? 's001' : users[(i * 7 + 3) % users.length];
     const age =
-      spec.section === ChatSections.newIn
+      planned.section === ChatSections.newIn
         ? rnd.int(1, 20) * hour
         : rnd.int(3, 120) * day + rnd.int(0, 23) * hour;
     const hash = storeCoverCuts(
       store,
-      coverSvg(i + 1, 710, 200, spec.name[0]),
-      coverSvg(i + 1, 300, 300, spec.name[0]),
+      coverSvg(i + 1, 710, 200, planned.name[0]),
+      coverSvg(i + 1, 300, 300, planned.name[0]),
       'image/svg+xml',
     );
     const chat = groups.create(
       ownerId,
       {
-        name: spec.name,
-        description: spec.description,
+        name: planned.name,
+        description: planned.description,
         color: themeColors[i % themeColors.length],
         cover: { hash, pictureCrop: null, tileCrop: null, orientation: 1 },
       },
-      spec.section,
+      planned.section,
     );
     chat.createdAt = now - age;
     chat.activeAt = chat.createdAt;
-    const memberCount = spec.section === ChatSections.popularNow ? rnd.int(18, 30) : rnd.int(2, 12);
+    const memberCount = planned.section === ChatSections.popularNow ? rnd.int(18, 30) : rnd.int(2, 12);
     for (const id of users) {
       if (chat.members.length > memberCount) break;
       if (id !== ownerId && rnd.chance(0.4)) chat.members.push(id);
