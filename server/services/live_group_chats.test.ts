@@ -87,11 +87,12 @@ describe('the live pinboard "public-chats"', () => {
     });
   });
 
-  it("puts a new chat into its owner's subscribed list and tells the open pinboard", async () => {
+  it("puts a new chat into its owner's subscribed list, a joined one into the joiner's, and tells the open pinboard", async () => {
     rig = await startChatRig();
-    const owner = await controlUser(rig.app);
-    const pinboard = await connect(rig, owner);
+    const [owner, joiner] = [await controlUser(rig.app), await controlUser(rig.app)];
+    const [pinboard, joinerBoard] = [await connect(rig, owner), await connect(rig, joiner)];
     expect(await openPinboard(pinboard)).toEqual([]);
+    await openPinboard(joinerBoard);
     const chatId = await createChat(owner);
     expect(await nextFrame(pinboard)).toMatchObject({
       domain: 'public-chats',
@@ -99,6 +100,14 @@ describe('the live pinboard "public-chats"', () => {
       payload: { chat: { id: chatId, type: 4, isOwn: true, hasUpdates: false } },
     });
     expect((await openPinboard(pinboard)).map((c) => c.id)).toEqual([chatId]);
+    expect(await joinerBoard.quietFor(100)).toBe(true);
+
+    await join(joiner, chatId);
+    expect(await nextFrame(joinerBoard)).toMatchObject({
+      type: 'updated',
+      payload: { chat: { id: chatId, type: 4, isOwn: false } },
+    });
+    expect((await openPinboard(joinerBoard)).map((c) => c.id)).toEqual([chatId]);
   });
 
   it('tells members of a new message with "hasUpdates", and of an edit; opening the chat clears the mark', async () => {
