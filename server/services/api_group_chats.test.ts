@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { form, startChatRig } from '../chat_test_support';
 import { joinGroupChat, leaveGroupChat, listGroupChats, postGroupMessage } from '../../e2e/support/control';
+import { maxPictureBytes } from './api_images';
 import { sampleMp4 } from './control_chat';
 import {
   chatFields,
@@ -209,6 +210,12 @@ describe('creating and editing a group chat', () => {
 
   it.each([
     { name: 'no picture', picture: undefined, crops: undefined, key: 'image_required' },
+    {
+      name: 'a picture over 10 MB',
+      picture: Buffer.concat([pngOfSize(1000, 800), Buffer.alloc(maxPictureBytes)]),
+      crops: { tile: square, picture: wide },
+      key: 'image_too_large',
+    },
     {
       name: 'a file that is no picture',
       picture: Buffer.from('%PDF-1.4'),
