@@ -6,8 +6,10 @@ import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import { ChatService, defaultDialogLimits, type DialogLimits } from './chat_service';
 import type { ServiceContext } from './context';
+import { GroupChatService } from './group_chats';
 import { installRequestHandling, jsonType } from './http';
 import { seedDialogs } from './seed/dialogs';
+import { seedGroupChats } from './seed/group_chats';
 import { buildSeed } from './seed/users';
 import { apiAuth } from './services/api_auth';
 import { apiConfig } from './services/api_config';
@@ -16,13 +18,16 @@ import { apiPeople } from './services/api_people';
 import { apiPlaces } from './services/api_places';
 import { apiUser } from './services/api_user';
 import { apiDialogs } from './services/api_dialogs';
+import { apiGroupChats } from './services/api_group_chats';
 import { chatFiles } from './services/chat_files';
 import { controlService, Faults } from './services/control';
 import { controlChat } from './services/control_chat';
+import { controlGroupChats } from './services/control_group_chats';
 import { controlPeople } from './services/control_people';
 import { geoService } from './services/geo';
 import { LiveHub, liveChannel, type LiveOptions } from './services/live';
 import { liveChat } from './services/live_chat';
+import { liveGroupChats } from './services/live_group_chats';
 import { mapsService } from './services/maps';
 import { staticFiles } from './services/static_files';
 import { termsPage } from './services/terms';
@@ -54,6 +59,7 @@ export interface Standin {
   store: Store;
   live: LiveHub;
   chats: ChatService;
+  groupChats: GroupChatService;
 }
 
 declare module 'fastify' {
@@ -85,15 +91,18 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
   });
   const chats = new ChatService(store, live, options.dialogLimits ?? defaultDialogLimits, seedDialogs);
   app.addHook('onClose', async () => chats.close());
+  const groupChats = new GroupChatService(store, live, seedGroupChats);
+  app.addHook('onClose', async () => groupChats.close());
   const ctx: ServiceContext = {
     store,
     live,
     chats,
+    groupChats,
     log,
     geoToken: options.geoToken ?? 'standin-geo-token',
     mapKey: options.mapKey ?? 'standin-map-key',
   };
-  app.decorate('standin', { store, live, chats });
+  app.decorate('standin', { store, live, chats, groupChats });
 
   installRequestHandling(app, log);
   await app.register(fastifyMultipart, { limits: { fileSize: maxPictureBytes, files: 20, fields: 50 } });
@@ -116,6 +125,8 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
   for (const service of [apiDialogs, chatFiles]) await app.register(service, { prefix: '/api', ...ctx });
   await app.register(liveChannel, { prefix: '/live', ...ctx });
   await app.register(liveChat, ctx);
+  await app.register(apiGroupChats, { prefix: '/api', ...ctx });
+  await app.register(liveGroupChats, ctx);
   await app.register(translationsService, { prefix: '/translations' });
   await app.register(geoService, { prefix: '/geo', ...ctx });
   await app.register(staticFiles, { prefix: '/static', ...ctx });
@@ -125,6 +136,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
     await app.register(controlService, { prefix: '/__control', ...ctx, faults });
     await app.register(controlChat, { prefix: '/__control', ...ctx });
     await app.register(controlPeople, { prefix: '/__control', ...ctx });
+    await app.register(controlGroupChats, { prefix: '/__control', ...ctx });
   }
 
   const appDir = options.appDir;

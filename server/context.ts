@@ -1,4 +1,5 @@
 import type { ChatService } from './chat_service';
+import type { GroupChatService } from './group_chats';
 import type { LiveHub } from './services/live';
 import type { Store } from './store';
 
@@ -8,6 +9,8 @@ export interface ServiceContext {
   live: LiveHub;
   /** The private chats and dialogs. */
   chats: ChatService;
+  /** The group chats of the pinboard. */
+  groupChats: GroupChatService;
   /** Console output of the stand-in (sign-up codes, failures); never a token. */
   log: (line: string) => void;
   /** The city lookup service's key. */

@@ -154,6 +154,8 @@ export class Store {
   readonly files = new Map<string, StoredFile>();
   /** What the preview folders serve in place of a stored file that is no picture (a video's still). */
   readonly previews = new Map<string, StoredFile>();
+  /** Cuts of a stored picture that one folder serves in its place, by "<folder>/<hash>" (group chat covers). */
+  readonly variants = new Map<string, StoredFile>();
   /** Pending sign-up codes by normalised e-mail address. */
   readonly codes = new Map<string, PendingCode>();
   /** Contact form messages in the order received. */
@@ -183,6 +185,7 @@ export class Store {
     this.users.clear();
     this.files.clear();
     this.previews.clear();
+    this.variants.clear();
     this.codes.clear();
     this.byEmail.clear();
     this.tokens.clear();

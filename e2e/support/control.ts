@@ -278,3 +278,43 @@ export async function leaveDialog(base: string, userId: string, otherId: string)
 export async function blockDialog(base: string, userId: string, otherId: string): Promise<void> {
   await call(base, 'POST', `${pair(userId, otherId)}/block`);
 }
+
+/** A group chat as the test control lists it; `type` is its pinboard section (1 new in, 2 popular, 3 recommended). */
+export interface GroupChatSummary {
+  id: string;
+  name: string;
+  ownerId: string;
+  type: 1 | 2 | 3;
+  /** In the order they joined; the owner first. */
+  members: string[];
+  messages: number;
+}
+
+/** A group chat message record as the live channel sends it. */
+export type GroupMessageJson = Record<string, unknown> & { id: string; source: string; chatId: string };
+
+export function listGroupChats(base: string): Promise<GroupChatSummary[]> {
+  return call(base, 'GET', '/groupChats');
+}
+
+const groupChat = (chatId: string) => `/groupChats/${encodeURIComponent(chatId)}`;
+
+/** A text from member `userId`; every socket holding the chat gets it, the other members' pinboards an update. */
+export function postGroupMessage(
+  base: string,
+  chatId: string,
+  userId: string,
+  content?: string,
+): Promise<GroupMessageJson> {
+  return call(base, 'POST', `${groupChat(chatId)}/messages`, { userId, content });
+}
+
+/** `userId` joins the chat; returns its members. */
+export async function joinGroupChat(base: string, chatId: string, userId: string): Promise<string[]> {
+  return (await call<{ members: string[] }>(base, 'POST', `${groupChat(chatId)}/join`, { userId })).members;
+}
+
+/** `userId` leaves the chat; returns its members. */
+export async function leaveGroupChat(base: string, chatId: string, userId: string): Promise<string[]> {
+  return (await call<{ members: string[] }>(base, 'POST', `${groupChat(chatId)}/leave`, { userId })).members;
+}

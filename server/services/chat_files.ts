@@ -39,7 +39,11 @@ function isFileTooLarge(error: unknown): boolean {
   );
 }
 
-async function readUpload(request: FastifyRequest, maxBytes: number, tooLargeKey: string): Promise<Upload> {
+export async function readUpload(
+  request: FastifyRequest,
+  maxBytes: number,
+  tooLargeKey: string,
+): Promise<Upload> {
   if (!request.isMultipart()) throw badRequest('chat_file_required');
   const upload: Upload = { fields: new Map(), files: [] };
   try {
@@ -55,7 +59,7 @@ async function readUpload(request: FastifyRequest, maxBytes: number, tooLargeKey
 }
 
 /** Stores a picture or a video; a video gets its still for the preview folders and its length when known. */
-function storeChatFile(store: Store, bytes: Buffer): MessageFile {
+export function storeChatFile(store: Store, bytes: Buffer): MessageFile {
   const kind = mediaKind(bytes);
   if (!kind) throw badRequest('chat_file_wrong_format');
   const file = store.putFile(bytes, kind.type);

@@ -52,9 +52,10 @@ export async function staticFiles(app: FastifyInstance, ctx: ServiceContext): Pr
     const { folder, hash } = request.params;
     if (!allFileFolders.has(folder) || !/^[0-9a-f]{64}$/.test(hash)) throw notFound();
     const preview = previewFolders.has(folder) ? ctx.store.previews.get(hash) : undefined;
-    const file = preview ?? ctx.store.files.get(hash);
+    const variant = ctx.store.variants.get(`${folder}/${hash}`);
+    const file = variant ?? preview ?? ctx.store.files.get(hash);
     if (!file) throw notFound();
-    const etag = preview ? `"${hash}-still"` : `"${hash}"`;
+    const etag = variant ? `"${hash}-${folder}"` : preview ? `"${hash}-still"` : `"${hash}"`;
     if (request.headers['if-none-match'] === etag) return reply.code(304).send();
     reply
       .type(file.contentType)
