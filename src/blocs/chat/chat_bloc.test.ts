@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppException, ConnectivityException } from '../../exceptions/app_exception';
 import { MessageItem } from '../../models/message_item';
 import { ProcessState } from '../../shared/process_state';
+import { CountdownBloc } from '../countdown/countdown_bloc';
 import { StartCountdown } from '../countdown/countdown_event';
+import { Completed } from '../countdown/countdown_state';
 import { SendMessage } from '../live_updates/live_updates_event';
 import { Message, type LiveUpdatesState } from '../live_updates/live_updates_state';
 import { settle } from '../edit_profile/fixtures/fake_own_user';
@@ -665,6 +667,36 @@ describe('ChatBloc time limits', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(deleted.mock.calls.filter(([e]) => e instanceof DeletedDialog)).toHaveLength(3);
   });
+
+  it.each([
+    [1001, 1000, 2000],
+    [1000, 0, 1000],
+  ])(
+    'with the page\'s countdown, "timeLeft" %i locks after ceil(ms / 1000) seconds',
+    async (timeLeft, before, after) => {
+      vi.useFakeTimers();
+      const countdown = new CountdownBloc();
+      const channel = new FakeChatChannel();
+      const bloc = new ChatBloc(
+        channel,
+        countdown,
+        { addFiles: vi.fn(), addVerificationImages: vi.fn() },
+        PEER,
+        new FakeAvailability(),
+      );
+      // what the chat screen does when the countdown completes
+      countdown.stream.subscribe(
+        (s) => s instanceof Completed && bloc.add(new ChatLocked('chat_locked_now')),
+      );
+      channel.push('messagesList', page(0, [], { timeLeft }));
+      await vi.advanceTimersByTimeAsync(before);
+      expect(bloc.state.isLocked).toBe(false);
+      await vi.advanceTimersByTimeAsync(after - before);
+      expect([bloc.state.isLocked, bloc.state.lockMessageKey]).toEqual([true, 'chat_locked_now']);
+      await bloc.close();
+      await countdown.close();
+    },
+  );
 
   it('restarts the countdown and replaces the time to deletion with a later timer start', async () => {
     const c = chat();
