@@ -39,7 +39,9 @@ function make() {
     backoff,
     decodeLongFrame,
     networkEvents: null,
-    connectTimeoutMs: 1000,
+    // Well above what opening a loopback socket takes on a loaded machine: a time-out there would open a
+    // second socket that the tests count as a reconnect.
+    connectTimeoutMs: 10_000,
   });
   made.push(bloc);
   const states: LiveUpdatesState[] = [];
