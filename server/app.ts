@@ -12,12 +12,14 @@ import { apiConfig } from './services/api_config';
 import { apiImages, maxPictureBytes } from './services/api_images';
 import { apiPeople } from './services/api_people';
 import { apiPlaces } from './services/api_places';
+import { apiSearch } from './services/api_search';
 import { apiUser } from './services/api_user';
 import { controlService, Faults } from './services/control';
 import { controlPeople } from './services/control_people';
 import { geoService } from './services/geo';
 import { LiveHub, liveChannel, type LiveOptions } from './services/live';
 import { mapsService } from './services/maps';
+import { controlNewIn, newIn } from './services/new_in';
 import { staticFiles } from './services/static_files';
 import { termsPage } from './services/terms';
 import { translationsService } from './services/translations';
@@ -98,7 +100,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
   if (options.testControl) app.addHook('onRequest', faults.hook);
 
   app.get('/api/health', async () => ({ ok: true }));
-  for (const service of [apiAuth, apiUser, apiImages, apiConfig, apiPlaces, apiPeople]) {
+  for (const service of [apiAuth, apiUser, apiImages, apiConfig, apiPlaces, apiPeople, apiSearch, newIn]) {
     await app.register(service, { prefix: '/api', ...ctx });
   }
   await app.register(liveChannel, { prefix: '/live', ...ctx });
@@ -110,6 +112,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
   if (options.testControl) {
     await app.register(controlService, { prefix: '/__control', ...ctx, faults });
     await app.register(controlPeople, { prefix: '/__control', ...ctx });
+    await app.register(controlNewIn, { prefix: '/__control', ...ctx });
   }
 
   const appDir = options.appDir;

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { ServiceContext } from '../context';
 import { isPlainObject, jsonType } from '../http';
+import { filesServer } from '../render';
 import type { Counters, Store, UserRecord } from '../store';
 
 /**
@@ -28,6 +29,8 @@ export interface LiveConnection {
   /** Held subscriptions, in the order they were asked for, without duplicates. */
   readonly subscriptions: Envelope[];
   alive: boolean;
+  /** The stored files' address as this socket's client reaches it. */
+  filesServer: string;
 }
 
 /** A feature's handler of the envelopes of its domain, from a logged-in socket. */
@@ -70,6 +73,10 @@ function parseEnvelope(data: unknown): Envelope | null {
 export class LiveHub {
   private readonly connections = new Set<LiveConnection>();
   private readonly handlers = new Map<string, DomainHandler>();
+  private readonly subscribedHandlers = new Map<
+    string,
+    (connection: LiveConnection, user: UserRecord) => void
+  >();
   private pingTimer: NodeJS.Timeout | null = null;
   private readonly unsubscribeStore: (() => void)[] = [];
   /** New sockets are refused until this instant (test control). */
@@ -97,13 +104,25 @@ export class LiveHub {
     this.handlers.set(domain, handler);
   }
 
+  /** Lets a feature answer a new subscription to its domain (the current state of what it follows). */
+  onSubscribed(domain: string, handler: (connection: LiveConnection, user: UserRecord) => void): void {
+    this.subscribedHandlers.set(domain, handler);
+  }
+
   get refusing(): boolean {
     return this.store.now() < this.refuseUntil;
   }
 
   /** Takes over a new socket. */
-  attach(socket: WebSocket): void {
-    const connection: LiveConnection = { socket, userId: null, token: null, subscriptions: [], alive: true };
+  attach(socket: WebSocket, filesServer = ''): void {
+    const connection: LiveConnection = {
+      socket,
+      userId: null,
+      token: null,
+      subscriptions: [],
+      alive: true,
+      filesServer,
+    };
     this.connections.add(connection);
     const loginTimer = setTimeout(() => {
       if (!connection.userId) socket.close(closeCodes.loginTimeout, 'login expected');
@@ -233,6 +252,7 @@ export class LiveHub {
         connection.subscriptions.push(envelope);
       }
       if (domain === 'statuses') this.sendCountersTo(connection, user);
+      this.subscribedHandlers.get(domain)?.(connection, user);
       return;
     }
     if (envelope.type === 'unsubscribe') {
@@ -282,6 +302,6 @@ export async function liveChannel(app: FastifyInstance, ctx: ServiceContext): Pr
         }
       },
     },
-    (socket) => ctx.live.attach(socket),
+    (socket, request) => ctx.live.attach(socket, filesServer(request)),
   );
 }
