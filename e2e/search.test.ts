@@ -1,0 +1,141 @@
+import type { Page, Request } from '@playwright/test';
+import { test, expect, type Secrets } from './fixtures';
+import { newUser, startSignedIn, visiblePage } from './support/app';
+import { createUser, reset, type MadeUser } from './support/control';
+import { addNearbyUsers, makeLike } from './support/people';
+
+type Card = { id: string; age: number; gender: string; city: { country: { code: string } } };
+
+/** Every "/user/list" request the page makes, with its query. */
+function watchSearches(page: Page) {
+  const queries: URLSearchParams[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/api/user/list')) queries.push(url.searchParams);
+  });
+  return queries;
+}
+
+/** What the server finds for a query, page by page, as the signed-in user. */
+async function serverSearch(standin: { url: string }, made: MadeUser, query: string): Promise<Card[]> {
+  const found: Card[] = [];
+  for (;;) {
+    const response = await fetch(`${standin.url}/api/user/list?skip=${found.length}&${query}`, {
+      headers: { authorization: `bearer ${made.token}` },
+    });
+    const page = (await response.json()) as { data: Card[] };
+    if (page.data.length === 0) return found;
+    found.push(...page.data);
+  }
+}
+
+/** A woman near Berlin (she looks for men) on the search page once its first result shows. */
+async function openSearch(page: Page, standin: { url: string }, secrets: Secrets): Promise<MadeUser> {
+  const made = await newUser(standin, secrets);
+  await startSignedIn(page, made, '/home');
+  await expect(tiles(page).first()).toBeVisible({ timeout: 20_000 });
+  return made;
+}
+
+const tiles = (page: Page) => visiblePage(page).locator('[data-testid^="user-tile-"]');
+const grid = (page: Page) => visiblePage(page).getByTestId('users-grid');
+const tileIds = async (page: Page) =>
+  (await tiles(page).evaluateAll((all) => all.map((e) => e.getAttribute('data-testid')!))).map((t) =>
+    t.replace('user-tile-', ''),
+  );
+
+async function openFilters(page: Page) {
+  await page.getByRole('button', { name: 'Search filters' }).click();
+  await expect(page.getByTestId('filter-place')).toBeVisible();
+}
+
+/** Scrolls the grid a screen at a time until `done` holds. */
+async function scrollUntil(page: Page, done: () => Promise<boolean>, maxSteps = 200) {
+  for (let step = 0; step < maxSteps && !(await done()); step += 1) {
+    await grid(page).evaluate((element) => element.scrollBy(0, element.clientHeight));
+    await page.waitForTimeout(30);
+  }
+  expect(await done()).toBe(true);
+}
+
+test.describe('the people search', () => {
+  test.afterEach(async ({ standin }) => reset(standin.url));
+
+  test('starts with the other gender of all ages around the user and searches by age', async ({
+    page,
+    standin,
+    secrets,
+  }) => {
+    const queries = watchSearches(page);
+    const made = await openSearch(page, standin, secrets);
+    expect(queries[0].toString()).toBe('skip=0&isDistanceLimited=true&gender=M&minAge=18&maxAge=100');
+    await openFilters(page);
+    await expect(page.getByTestId('filter-place')).toHaveText('Everywhere');
+    await expect(page.getByTestId('filter-gender')).toHaveText('Male');
+    await page.getByTestId('filter-ages').click();
+    const dialog = page.getByRole('dialog', { name: 'Use the slider to choose the ages' });
+    await dialog.getByRole('slider', { name: 'Youngest age' }).fill('30');
+    await dialog.getByRole('slider', { name: 'Oldest age' }).fill('40');
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('filter-ages')).toHaveText('30-40');
+    await expect.poll(() => queries.at(-1)?.get('minAge')).toBe('30');
+    expect(queries.at(-1)!.toString()).toBe('skip=0&isDistanceLimited=true&gender=M&minAge=30&maxAge=40');
+    const expected = await serverSearch(standin, made, 'isDistanceLimited=true&gender=M&minAge=30&maxAge=40');
+    expect(expected.length).toBeGreaterThan(0);
+    expect(expected.every((u) => u.age >= 30 && u.age <= 40)).toBe(true);
+    await expect.poll(() => tileIds(page)).toEqual(expected.map((u) => u.id));
+
+    // Confirming the dialog unchanged asks nothing more.
+    const asked = queries.length;
+    await page.getByTestId('filter-ages').click();
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await expect(dialog).toHaveCount(0);
+    await page.getByTestId('filter-gender').click();
+    const gender = page.getByRole('dialog', { name: 'I am looking for' });
+    await gender.getByRole('button', { name: 'Confirm' }).click();
+    await expect(gender).toHaveCount(0);
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByRole('button', { name: 'Search filters' })).toBeVisible();
+    expect(queries).toHaveLength(asked);
+  });
+
+  test('searches in a country, then in one of its cities, with the numbers the chooser shows', async ({
+    page,
+    standin,
+    secrets,
+  }) => {
+    const queries = watchSearches(page);
+    const made = await openSearch(page, standin, secrets);
+    await openFilters(page);
+    await page.getByTestId('filter-place').click();
+    const chooser = visiblePage(page);
+    await expect(chooser.getByRole('heading', { name: 'Location' })).toBeVisible();
+    await expect(chooser.getByTestId('own-place')).toHaveText('Germany, Berlin');
+    await chooser.getByRole('combobox', { name: 'Country' }).selectOption('FR');
+    // The search follows at once, while the chooser stays open with the country's cities.
+    await expect.poll(() => queries.at(-1)?.get('country')).toBe('FR');
+    expect(queries.at(-1)!.toString()).toBe(
+      'skip=0&isDistanceLimited=false&gender=M&country=FR&minAge=18&maxAge=100',
+    );
+    const inFrance = await serverSearch(standin, made, 'isDistanceLimited=false&gender=M&country=FR');
+    const cityList = chooser.getByTestId('city-list');
+    await expect(cityList.locator('div').first()).toHaveText(`All in the country${inFrance.length}`);
+    await chooser.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('filter-place')).toHaveText('France');
+    await expect.poll(() => tileIds(page)).toEqual(inFrance.slice(0, 20).map((u) => u.id));
+
+    await page.getByTestId('filter-place').click();
+    const paris = visiblePage(page)
+      .getByTestId('city-list')
+      .getByRole('button', { name: /^Paris/ });
+    const parisCount = Number(/(\d+)$/.exec((await paris.textContent()) ?? '')![1]);
+    await paris.click();
+    await expect(page.getByTestId('filter-place')).toHaveText('France, Paris');
+    await expect.poll(() => queries.at(-1)?.get('cities[]')).toBe('fr-paris');
+    expect(queries.at(-1)!.toString()).toBe(
+      'skip=0&isDistanceLimited=false&gender=M&cities%5B%5D=fr-paris&country=FR&minAge=18&maxAge=100',
+    );
+    await expect.poll(async () => (await tileIds(page)).length).toBe(Math.min(parisCount, 20));
+  });
+});
