@@ -138,4 +138,156 @@ test.describe('the people search', () => {
     );
     await expect.poll(async () => (await tileIds(page)).length).toBe(Math.min(parisCount, 20));
   });
+
+  test('pages to the end with no tile twice, then offers the way back up', async ({
+    page,
+    standin,
+    secrets,
+  }) => {
+    await addNearbyUsers(standin.url, 45, { gender: 'M' });
+    const queries = watchSearches(page);
+    const made = await openSearch(page, standin, secrets);
+    const all = await serverSearch(standin, made, 'isDistanceLimited=true&gender=M&minAge=18&maxAge=100');
+    expect(all.length).toBeGreaterThan(40);
+    const moveUp = page.getByRole('button', { name: 'Back to the top' });
+    await scrollUntil(page, () => moveUp.isVisible());
+    const ids = await tileIds(page);
+    expect(ids).toEqual(all.map((u) => u.id));
+    // Each page asked from the number held; the last one brought nothing new.
+    const skips = queries.map((q) => Number(q.get('skip')));
+    expect(skips).toEqual(
+      Array.from({ length: Math.ceil(all.length / 20) + 1 }, (_, i) => Math.min(i * 20, all.length)),
+    );
+    await moveUp.click();
+    await expect(moveUp).toBeHidden();
+    await expect.poll(() => grid(page).evaluate((e) => e.scrollTop)).toBe(0);
+  });
+
+  test('the new users strip after the first chunk follows the live channel', async ({
+    page,
+    standin,
+    secrets,
+  }) => {
+    await addNearbyUsers(standin.url, 5, { gender: 'M' });
+    await openSearch(page, standin, secrets);
+    const strip = visiblePage(page).getByTestId('latest-users');
+    await scrollUntil(page, () => strip.isVisible());
+    await expect(strip.getByRole('heading', { name: 'New here' })).toBeVisible();
+    const arrived = await createUser(standin.url, { profile: { name: 'Just Arrived', age: 27 } });
+    const tile = strip.getByTestId(`latest-user-${arrived.id}`);
+    await expect(tile).toHaveText('Just Arrived27 years');
+    await expect(strip.locator('[data-testid^="latest-user-"]').first()).toHaveAttribute(
+      'data-testid',
+      `latest-user-${arrived.id}`,
+    );
+  });
+
+  test("a block with a reason from a tile's profile closes dialog and page and drops the user from grid and strip", async ({
+    page,
+    standin,
+    secrets,
+  }) => {
+    await addNearbyUsers(standin.url, 5, { gender: 'M' });
+    const made = await openSearch(page, standin, secrets);
+    const strip = visiblePage(page).getByTestId('latest-users');
+    await scrollUntil(page, () => strip.isVisible());
+    const [id] = await tileIds(page);
+    await expect(strip.getByTestId(`latest-user-${id}`)).toHaveCount(1);
+    await grid(page).evaluate((e) => e.scrollTo(0, 0));
+    await page.getByTestId(`user-tile-${id}`).click();
+    const profile = page.getByTestId('user-details-page');
+    const hide = profile.getByRole('button', { name: 'Hide this profile' });
+    await hide.dispatchEvent('pointerdown');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('Your report will be sent to our moderators');
+    await hide.dispatchEvent('pointerup');
+    await dialog.getByRole('button', { name: 'Fake or scam' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(profile).toHaveCount(0);
+    await expect(page.getByTestId(`user-tile-${id}`)).toHaveCount(0);
+    await expect(strip.getByTestId(`latest-user-${id}`)).toHaveCount(0);
+    await expect(page.getByTestId('moved-user-item')).toContainText('Thank you, we will take care of it');
+    const response = await fetch(`${standin.url}/api/user/${id}`, {
+      headers: { authorization: `bearer ${made.token}` },
+    });
+    expect(await response.json()).toMatchObject({ hasBeenBlocked: true });
+  });
+
+  test("a hide from the strip's own tile leaves the strip as it is and the user leaves the grid", async ({
+    page,
+    standin,
+    secrets,
+  }) => {
+    await addNearbyUsers(standin.url, 5, { gender: 'M' });
+    await openSearch(page, standin, secrets);
+    const strip = visiblePage(page).getByTestId('latest-users');
+    await scrollUntil(page, () => strip.isVisible());
+    const inGrid = new Set(await tileIds(page));
+    const stripIds = await strip
+      .locator('[data-testid^="latest-user-"]')
+      .evaluateAll((all) => all.map((e) => e.getAttribute('data-testid')!.replace('latest-user-', '')));
+    const id = stripIds.find((candidate) => inGrid.has(candidate))!;
+    await strip.getByTestId(`latest-user-${id}`).click();
+    const profile = page.getByTestId('user-details-page');
+    await profile.getByRole('button', { name: 'Hide this profile' }).click();
+    await expect(profile).toHaveCount(0);
+    await expect(page.getByTestId(`user-tile-${id}`)).toHaveCount(0);
+    await expect(strip.getByTestId(`latest-user-${id}`)).toHaveCount(1);
+  });
+
+  test("a mutual like from a tile's profile replaces the page by the chat", async ({
+    page,
+    standin,
+    secrets,
+  }) => {
+    const made = await openSearch(page, standin, secrets);
+    const [id] = await tileIds(page);
+    await makeLike(standin.url, id, made.id);
+    await page.getByTestId(`user-tile-${id}`).click();
+    await page.getByTestId('user-details-page').getByRole('button', { name: 'Like this person' }).click();
+    await expect(visiblePage(page).getByRole('heading', { name: 'Chat' })).toBeVisible();
+    await expect(page.getByTestId('users-grid')).toHaveCount(0);
+  });
+
+  test("a failed hide from a tile's profile says so, and the tile goes", async ({
+    page,
+    standin,
+    secrets,
+  }) => {
+    await openSearch(page, standin, secrets);
+    const [id] = await tileIds(page);
+    await page.route('**/api/user/blacklist', (route) => route.abort('internetdisconnected'));
+    await page.getByTestId(`user-tile-${id}`).click();
+    await page.getByTestId('user-details-page').getByRole('button', { name: 'Hide this profile' }).click();
+    await expect(page.getByTestId('top-banner')).toHaveText("Can't connect to the server");
+    await expect(page.getByTestId(`user-tile-${id}`)).toHaveCount(0);
+  });
+
+  test('a failed new search offers to search again', async ({ page, standin, secrets }) => {
+    await page.route('**/api/user/list?*', (route) => route.abort('internetdisconnected'), { times: 1 });
+    const made = await newUser(standin, secrets);
+    await startSignedIn(page, made, '/home');
+    const failed = visiblePage(page).getByTestId('search-failed');
+    await expect(failed).toContainText('The list could not be loaded', { timeout: 20_000 });
+    await expect(page.getByTestId('top-banner')).toHaveText("Can't connect to the server");
+    await failed.getByRole('button', { name: 'Try again' }).click();
+    await expect(tiles(page).first()).toBeVisible();
+  });
+
+  test("the bottom bar's search item scrolls the grid to the top and stays on the page", async ({
+    page,
+    standin,
+    secrets,
+  }) => {
+    await addNearbyUsers(standin.url, 20, { gender: 'M' });
+    const queries = watchSearches(page);
+    await openSearch(page, standin, secrets);
+    await grid(page).evaluate((e) => e.scrollBy(0, e.clientHeight));
+    await expect.poll(() => grid(page).evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
+    const asked = queries.length;
+    await page.getByRole('button', { name: 'Search people' }).click();
+    await expect.poll(() => grid(page).evaluate((e) => e.scrollTop)).toBe(0);
+    await expect(tiles(page).first()).toBeVisible();
+    expect(queries.length).toBe(asked);
+  });
 });
