@@ -43,7 +43,6 @@ export const BuiltInTexts: Readonly<Record<string, string>> = {
   placeholder_pinboard: 'Pinboard',
   placeholder_profile_settings: 'Settings',
   placeholder_public_chat: 'Group chat',
-  placeholder_search: 'Search',
   placeholder_user_requests: 'Likes',
 };
 
