@@ -29,6 +29,9 @@ export default defineConfig({
     isMobile: true,
     deviceScaleFactor: 2,
     locale: 'en-US',
+    // One fixed zone, whatever the machine's; a test of date labels also runs in a second one
+    // (test.use({ timezoneId: ... }) in its describe block).
+    timezoneId: 'Europe/Paris',
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),

@@ -1,5 +1,6 @@
+import { BuiltInTexts } from '../src/shared/built_in_texts';
 import { test, expect } from './fixtures';
-import { newUser, seedStore, setStored, stackedPages, stored, visiblePage } from './support/app';
+import { newUser, passTime, seedStore, setStored, stackedPages, stored, visiblePage } from './support/app';
 
 test.describe('start-up', () => {
   test('shows the logo on white until the language list arrives, then the start page', async ({ page }) => {
@@ -9,12 +10,14 @@ test.describe('start-up', () => {
       await held;
       await route.continue();
     });
+    await page.clock.install();
     await page.goto('/');
 
     const splash = page.getByTestId('splash');
     await expect(splash).toBeVisible();
     await expect(splash.locator('img')).toBeVisible();
-    await page.waitForTimeout(1500);
+    // However long the list takes, the splash stays: no timer of the app replaces it.
+    await passTime(page, 5000);
     await expect(splash).toBeVisible();
     await expect(page.locator('[data-navigator]')).toHaveCount(0);
     expect(
@@ -76,6 +79,38 @@ test.describe('translations', () => {
     // The texts now come from the cached file: the start page still finds them and moves on.
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/introduction', { timeout: 15_000 });
     await expect(visiblePage(page)).not.toHaveText('');
+  });
+
+  test('keys the translations service does not carry show their built-in English texts', async ({
+    page,
+    standin,
+    secrets,
+  }) => {
+    // The map as a real translations service sends it: without any of the app's own keys.
+    const served: string[][] = [];
+    await page.route(/\/translations\/[a-z]{2}-[A-Z]{2}\?/, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { translations?: Record<string, unknown> };
+      for (const key of Object.keys(BuiltInTexts)) delete body.translations?.[key];
+      served.push(Object.keys(body.translations ?? {}));
+      await route.fulfill({ response, json: body });
+    });
+    const made = await newUser(standin, secrets, { stage: 'complete' });
+    await seedStore(page, { token: made.token, route_name: '/faq' });
+    await page.goto('/');
+
+    await expect(page.getByTestId('placeholder-screen')).toBeVisible({ timeout: 20_000 });
+    expect(served[0]).toContain('today');
+    expect(served[0]).not.toContain('placeholder_faq');
+    await expect(page.getByRole('heading', { name: 'Questions and answers' })).toBeVisible();
+    await expect(page.getByText('This screen is on its way. Check back soon!')).toBeVisible();
+    await expect(page.getByText(/placeholder_|screen_being_prepared/)).toHaveCount(0);
+
+    // Accessible names too: the language page's icon buttons.
+    await setStored(page, 'route_name', '/set_language');
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('button', { name: 'Clear', exact: true })).toBeVisible();
   });
 });
 

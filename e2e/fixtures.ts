@@ -19,6 +19,15 @@ export class Secrets {
 interface TestFixtures {
   secrets: Secrets;
   consoleGuard: void;
+  /** The addresses a test's pages asked for that are not the loopback stand-in; each was refused. */
+  offsiteRequests: string[];
+}
+
+/** Whether `url` goes to this machine: the stand-in (or a page-local data:, blob: or about: address). */
+export function isLoopback(url: string): boolean {
+  const { protocol, hostname } = new URL(url);
+  if (protocol === 'data:' || protocol === 'blob:' || protocol === 'about:') return true;
+  return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
 }
 interface WorkerFixtures {
   standin: RunningStandin;
@@ -37,6 +46,30 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   baseURL: async ({ standin }, use) => use(standin.url),
   // eslint-disable-next-line no-empty-pattern
   secrets: async ({}, use) => use(new Secrets()),
+  // Nothing leaves the machine: every request and socket that is not for the stand-in is refused, and a test
+  // whose page asked for one fails, so no test depends on (or tells) a service outside.
+  offsiteRequests: [
+    async ({ context }, use) => {
+      const refused: string[] = [];
+      await context.route(
+        (url) => !isLoopback(url.href),
+        (route) => {
+          refused.push(route.request().url());
+          return route.abort('blockedbyclient');
+        },
+      );
+      await context.routeWebSocket(
+        (url) => !isLoopback(url.href.replace(/^ws/, 'http')),
+        (socket) => {
+          refused.push(socket.url());
+          return socket.close();
+        },
+      );
+      await use(refused);
+      expect(refused, `requests outside the stand-in:\n${refused.join('\n')}`).toEqual([]);
+    },
+    { auto: true },
+  ],
   consoleGuard: [
     async ({ context, secrets }, use) => {
       const leaks: string[] = [];

@@ -1,6 +1,6 @@
 import type { Page, WebSocket } from '@playwright/test';
 import { test, expect, type Secrets } from './fixtures';
-import { newUser, startSignedIn } from './support/app';
+import { newUser, passTime, passTimeUntil, startSignedIn } from './support/app';
 import {
   dropSockets,
   liveSockets,
@@ -53,11 +53,13 @@ test('the live channel logs in with its first frame and subscribes to "statuses"
 
 test('after a drop the channel logs in again on one new socket', async ({ page, standin, secrets }) => {
   const { made, sockets } = await onLine(page, standin, secrets);
+  await page.clock.install();
   expect(await dropSockets(standin.url, made.id)).toBe(1);
-  await expect.poll(() => sockets.length, { timeout: 10_000 }).toBe(2);
+  await passTimeUntil(page, async () => sockets.length === 2, 3000);
   await waitForLive(standin.url, made.id, 'statuses');
   await expect.poll(() => sockets[1].sent.map((f) => f.domain)).toEqual(['authentification', 'subscription']);
-  await page.waitForTimeout(1500);
+  // Well past the first retry's pause: no second socket follows.
+  await passTime(page, 5000);
   expect(sockets).toHaveLength(2);
   expect(await liveSockets(standin.url, made.id)).toHaveLength(1);
 });
@@ -68,18 +70,25 @@ test('while the server refuses sockets for ten seconds the attempts stay few, an
   secrets,
 }) => {
   const { made, sockets } = await onLine(page, standin, secrets);
-  await refuseSockets(standin.url, 10_000);
-  const refusedAt = Date.now();
+  // From here on the page's clock is the test's: ten seconds of retries pass in page time.
+  await page.clock.install();
+  await refuseSockets(standin.url, 600_000);
   await dropSockets(standin.url, made.id);
-  await page.waitForTimeout(10_000);
+  await passTime(page, 10_000);
   // 1, 2, 4 and 8 seconds apart (with jitter): at most five attempts fit; a loop without pause makes hundreds.
   const attempts = sockets.length - 1;
   expect(attempts).toBeGreaterThanOrEqual(2);
   expect(attempts).toBeLessThanOrEqual(6);
-  await waitForLive(standin.url, made.id, 'statuses', 25_000);
+  await refuseSockets(standin.url, 0);
+  // The next attempt comes within the longest pause of the schedule (16 s, with up to 20 % jitter).
+  await passTimeUntil(
+    page,
+    async () => (await liveSockets(standin.url, made.id)).length === 1,
+    16_000 * 1.2 + 1000,
+  );
+  await waitForLive(standin.url, made.id, 'statuses');
   const back = sockets[sockets.length - 1];
   expect(back.sent[0]).toMatchObject({ domain: 'authentification', type: 'request' });
-  expect(back.opened - refusedAt).toBeLessThan(10_000 + 16_000 * 1.2 + 1000);
 });
 
 // The test below needs a holder that subscribes when its page opens (the dialog list subscribes to

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type Secrets } from './fixtures';
 import { newUser, startSignedIn, visiblePage } from './support/app';
-import type { MadeUser } from './support/control';
+import { injectFault, type MadeUser } from './support/control';
 import { makeLike, setOnlineStatus } from './support/people';
 
 /** A user looking for men near Berlin, on the nearby page once its first page shows. */
@@ -68,12 +68,41 @@ test.describe('users nearby', () => {
       await page.waitForTimeout(30);
     }
     await expect(moveUp).toBeVisible();
-    // Each page asked from the number held; the last one brought nothing new.
-    const pages = Math.ceil(total / 10);
-    expect(skips).toEqual(Array.from({ length: pages + 1 }, (_, i) => Math.min(i * 10, total)));
+    // Each page asked from the number held, none twice; the last one, from all of them, brought nothing new.
+    const held = await countOf(page);
+    expect(skips[0], skips.join()).toBe(0);
+    expect(new Set(skips).size, skips.join()).toBe(skips.length);
+    expect(
+      skips.slice(1).every((skip, i) => skip - skips[i] > 0 && skip - skips[i] <= 10),
+      skips.join(),
+    ).toBe(true);
+    expect(skips.at(-1), skips.join()).toBe(held);
+    expect(skips.length, skips.join()).toBe(Math.ceil(held / 10) + 1);
     await moveUp.click();
     await expect(page.getByTestId('near-count')).toBeVisible();
     await expect(moveUp).toBeHidden();
+  });
+
+  test('a first page that fails offers to ask again, from the start', async ({ page, standin, secrets }) => {
+    const made = await newUser(standin, secrets);
+    await injectFault(standin.url, {
+      path: '/api/user/nearby',
+      status: 500,
+      body: { error: 'server_error' },
+      times: 1,
+    });
+    const skips: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith('/user/nearby')) skips.push(url.searchParams.get('skip') ?? '');
+    });
+    await startSignedIn(page, made, '/near');
+    const failed = page.getByTestId('near-failed');
+    await expect(failed).toContainText('The list could not be loaded', { timeout: 20_000 });
+    await expect(page.getByTestId('top-banner')).toBeVisible();
+    await failed.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByTestId('near-count')).toBeVisible();
+    expect(skips).toEqual(['0', '0']);
   });
 
   test('a like takes the user out of the list and shows the last action for two seconds', async ({
@@ -89,6 +118,26 @@ test.describe('users nearby', () => {
     await expect(bar).toContainText('You like this user');
     await expect(bar).toHaveCount(0, { timeout: 5000 });
     expect(await profileOf(standin, made, id)).toMatchObject({ hasBeenLiked: true });
+  });
+
+  test('a double tap shows the status text in place of the buttons, and another brings them back', async ({
+    page,
+    standin,
+    secrets,
+  }) => {
+    await openNearby(page, standin, secrets);
+    const row = rows(page)
+      .filter({ has: page.getByTestId('user-description') })
+      .first();
+    await scrollUntilVisible(page, row);
+    const like = row.getByRole('button', { name: 'Like this person to start a conversation' });
+    const description = row.getByTestId('user-description');
+    await expect(description).toHaveAttribute('data-shown', 'false');
+    await row.dblclick({ position: { x: 40, y: 120 } });
+    await expect(description).toHaveAttribute('data-shown', 'true');
+    await expect(like).toHaveCount(0);
+    await row.dblclick({ position: { x: 40, y: 120 } });
+    await expect(like).toBeVisible();
   });
 
   test('a hide that fails on the network still takes the row out and tells why', async ({
@@ -134,6 +183,43 @@ test.describe('users nearby', () => {
     expect(await profileOf(standin, made, id)).toMatchObject({ isFriend: true });
   });
 
+  test('two people who like each other from their own lists: the second like opens the chat', async ({
+    browser,
+    page,
+    standin,
+    secrets,
+  }) => {
+    const her = await newUser(standin, secrets);
+    const him = await newUser(standin, secrets, { profile: { gender: 'M', lookingFor: 'F', name: 'Paul' } });
+    const hisContext = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    try {
+      const hisPage = await hisContext.newPage();
+      // This context is not watched by the fixtures: its console must not show a token either.
+      const leaks: string[] = [];
+      hisPage.on('console', (message) => {
+        if (secrets.findIn(message.text())) leaks.push(message.text());
+      });
+      await startSignedIn(hisPage, him, '/near');
+      await expect(hisPage.getByTestId('near-count')).toBeVisible({ timeout: 20_000 });
+      const herRow = hisPage.getByTestId(`user-row-${her.id}`);
+      await scrollUntilVisible(hisPage, herRow);
+      await herRow.getByRole('button', { name: 'Like this person to start a conversation' }).click();
+      await expect(herRow).toHaveCount(0);
+      await expect(hisPage.getByTestId('moved-user-item')).toContainText('You like this user');
+
+      await startSignedIn(page, her, '/near');
+      const hisRow = page.getByTestId(`user-row-${him.id}`);
+      await scrollUntilVisible(page, hisRow);
+      await hisRow.getByRole('button', { name: 'Like this person to start a conversation' }).click();
+      await expect(visiblePage(page).getByRole('heading', { name: 'Chat' })).toBeVisible();
+      // His list stays as it was: his own like made no friends.
+      await expect(hisPage.getByTestId('near-count')).toBeVisible();
+      expect(leaks).toEqual([]);
+    } finally {
+      await hisContext.close();
+    }
+  });
+
   test('a user who goes offline leaves the list at once and the count drops', async ({
     page,
     standin,
@@ -151,11 +237,24 @@ test.describe('users nearby', () => {
     }
   });
 
-  test('the user without a photo shows the placeholder picture', async ({ page, standin, secrets }) => {
+  test('the user without a photo shows the placeholder picture, in the block dialog too', async ({
+    page,
+    standin,
+    secrets,
+  }) => {
     await openNearby(page, standin, secrets);
     const row = page.getByTestId('user-row-s003');
     await scrollUntilVisible(page, row);
     await expect(row.getByRole('img', { name: 'No photo' })).toBeVisible();
+    const hide = row.getByRole('button', { name: 'Hide this profile (hold to block)' });
+    await hide.dispatchEvent('pointerdown');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.locator('img')).toBeVisible();
+    await hide.dispatchEvent('pointerup');
+    await dialog.getByRole('button', { name: 'Under 18' }).click();
+    const bar = page.getByTestId('moved-user-item');
+    await expect(bar).toContainText('Thank you, we will take care of it');
+    await expect(bar.locator('img')).toHaveCount(0);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Secrets } from './fixtures';
-import { newUser, setStored, startSignedIn, stored } from './support/app';
+import { newUser, passTime, setStored, startSignedIn, stored } from './support/app';
 import { clearFaults, getUser, injectFault } from './support/control';
 
 /** A user who has shared a position, on the photo step once it shows. */
@@ -127,6 +127,30 @@ test.describe('photo step and about-me form', () => {
   });
 });
 
+test('at 320 px a long about text never passes under the length counter', async ({
+  page,
+  standin,
+  secrets,
+}) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  const made = await newUser(standin, secrets, { stage: 'photo' });
+  await startSignedIn(page, made, '/aboutMe');
+  const about = page.getByPlaceholder('Tell something about yourself');
+  await expect(about).toBeVisible({ timeout: 20_000 });
+  await about.fill(
+    Array.from({ length: 20 }, (_, i) => `line ${i + 1} of a long text`)
+      .join('\n')
+      .slice(0, 200),
+  );
+  await about.evaluate((box) => (box.scrollTop = box.scrollHeight));
+  const counter = page.getByText('200/200');
+  await expect(counter).toBeVisible();
+  const [text, count] = [await about.boundingBox(), await counter.boundingBox()];
+  // The counter sits wholly above the scrolling text, so no line of it can slide underneath.
+  expect(count!.y + count!.height).toBeLessThanOrEqual(text!.y + 0.5);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+});
+
 test('the language page reached through the stored route switches the app to French', async ({
   page,
   standin,
@@ -177,6 +201,7 @@ test.describe('offline page', () => {
 
   test('a failed switch shows why and keeps the page usable', async ({ page, standin, secrets }) => {
     const { notice } = await openOfflinePage(page, standin, secrets);
+    await page.clock.install();
 
     await injectFault(standin.url, {
       path: '/api/user/onlineStatus',
@@ -187,7 +212,8 @@ test.describe('offline page', () => {
     });
     await page.getByRole('button', { name: 'Connect the world' }).click();
     await expect(page.getByText('The request was not successful')).toBeVisible();
-    await page.waitForTimeout(1500);
+    // Long after the banner: the page has not moved on by itself.
+    await passTime(page, 3000);
     expect(await stored(page, 'route_name')).toBe('/inactive');
     await expect(notice).toBeVisible();
     await expect

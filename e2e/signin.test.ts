@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { newUser, seedStore, stored } from './support/app';
+import { newUser, passTime, passTimeUntil, seedStore, stored } from './support/app';
 import { clearFaults, setCounters, waitForLive } from './support/control';
 
 /** The name of the top page of the stack. */
@@ -77,7 +77,7 @@ test('a reload restores the sign-in and reopens the last route', async ({ page, 
   });
   await page.goto('/');
   await expect(topRoute(page)).toHaveAttribute('data-route', '/near', { timeout: 15_000 });
-  await expect(page.getByTestId('placeholder-screen')).toBeVisible();
+  await expect(page.getByTestId('near-count')).toBeVisible();
   expect(restoreCalls.slice(0, 3)).toEqual([
     'GET /api/user/profileSettings',
     'GET /api/user/onlineStatus',
@@ -129,14 +129,21 @@ test('a restore recovers by itself after the API was down for ten seconds', asyn
     refusedCalls += 1;
     return route.abort('connectionrefused');
   });
+  // The page's clock is the test's: the ten seconds of retries pass in page time.
+  await page.clock.install();
   await page.goto('/');
   await expect(page.getByText('Are you connected to the internet?')).toBeVisible({ timeout: 15_000 });
-  await page.waitForTimeout(10_000);
+  await passTime(page, 10_000);
   down = false;
   // Retries are spaced by the back-off schedule: a handful in ten seconds, not a spin.
   expect(refusedCalls).toBeGreaterThanOrEqual(2);
   expect(refusedCalls).toBeLessThanOrEqual(8);
-  await expect(topRoute(page)).toHaveAttribute('data-route', '/near', { timeout: 25_000 });
+  // The next retry comes within the longest pause the schedule can have reached by now.
+  await passTimeUntil(
+    page,
+    async () => (await topRoute(page).getAttribute('data-route')) === '/near',
+    25_000,
+  );
   await expect(page.getByText('Are you connected to the internet?')).toBeHidden();
 });
 

@@ -67,3 +67,26 @@ export function visiblePage(page: Page) {
 export function stackedPages(page: Page) {
   return page.locator('[data-route-kind="page"]');
 }
+
+/**
+ * Moves the page's clock (taken over with `page.clock.install()`) on by `ms`, in small steps, so that what a
+ * timer starts (a request, a socket) gets its answer before the next timer is due: a test of back-off or of
+ * "nothing more happens" waits in page time, not in fixed sleeps.
+ */
+export async function passTime(page: Page, ms: number, step = 100): Promise<void> {
+  for (let done = 0; done < ms; done += step) await page.clock.runFor(Math.min(step, ms - done));
+}
+
+/** Moves the page's clock on, `step` by `step`, until `check` holds, for at most `ms` of page time. */
+export async function passTimeUntil(
+  page: Page,
+  check: () => Promise<boolean>,
+  ms: number,
+  step = 250,
+): Promise<void> {
+  for (let done = 0; done <= ms; done += step) {
+    if (await check()) return;
+    await page.clock.runFor(step);
+  }
+  throw new Error(`still not so after ${ms} ms of page time`);
+}

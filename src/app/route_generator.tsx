@@ -1,10 +1,10 @@
-import { Suspense, type ReactNode } from 'react';
+import { Suspense, useEffect, type ReactNode } from 'react';
 import { PageRoute, type Route, type RouteSettings } from '../platform/navigation/route';
 import { backTargetFor } from './back_button_map';
 import { LifecycleWatcher } from './lifecycle_watcher';
 import { RouteErrorBoundary } from './route_error_boundary';
 import { isGuardedRoute } from '../shared/route_names';
-import { routePages, type RoutePage } from './route_table';
+import { preloadNextPages, routePages, type RoutePage } from './route_table';
 import { ShowAuth } from '../pages/start/show_auth';
 
 /**
@@ -18,7 +18,12 @@ function onSystemBack(route: Route, name: string): boolean {
   return true;
 }
 
-function PageView({ page }: { page: RoutePage }): ReactNode {
+function PageView({ name, page }: { name: string; page: RoutePage }): ReactNode {
+  // Once this page is on screen, the next ones load in the background.
+  useEffect(() => {
+    const idle = setTimeout(() => preloadNextPages(name), 0);
+    return () => clearTimeout(idle);
+  }, [name]);
   if ('eager' in page) {
     const Page = page.eager;
     return <Page />;
@@ -34,7 +39,7 @@ function PageView({ page }: { page: RoutePage }): ReactNode {
 function RouteContent({ name }: { name: string }): ReactNode {
   const page = Object.prototype.hasOwnProperty.call(routePages, name) ? routePages[name] : undefined;
   if (page === undefined) return <LifecycleWatcher />;
-  const view = () => <PageView page={page} />;
+  const view = () => <PageView name={name} page={page} />;
   return (
     <LifecycleWatcher>
       <RouteErrorBoundary onRetry={'lazy' in page ? () => page.lazy.retry() : undefined}>

@@ -112,3 +112,31 @@ export const routePages: Readonly<Record<string, RoutePage>> = {
       }
     : {}),
 };
+
+/**
+ * The pages a person most likely opens next from each sign-up and onboarding step. Their code is loaded
+ * while the step is on screen, so a step change never shows a blank screen while the next page's code loads.
+ */
+export const likelyNextRoutes: Readonly<Record<string, readonly string[]>> = {
+  '/': ['/introduction', '/register'],
+  '/introduction': ['/register'],
+  '/register': ['/confirm'],
+  '/confirm': ['/set_gender', '/aboutMe'],
+  '/set_gender': ['/accept_tos'],
+  '/accept_tos': ['/set_location'],
+  '/set_location': ['/set_photo'],
+  '/looking_for': ['/set_photo'],
+  '/set_photo': ['/aboutMe'],
+  '/aboutMe': ['/edit_profile'],
+};
+
+/** Starts loading the code of the pages likely opened after `name`; a failed load is tried again on opening. */
+export function preloadNextPages(
+  name: string,
+  pages: Readonly<Record<string, RoutePage>> = routePages,
+): void {
+  for (const next of likelyNextRoutes[name] ?? []) {
+    const page = Object.prototype.hasOwnProperty.call(pages, next) ? pages[next] : undefined;
+    if (page && 'lazy' in page) page.lazy.preload().catch(() => undefined);
+  }
+}

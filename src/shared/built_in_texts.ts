@@ -15,7 +15,6 @@ export const BuiltInTexts: Readonly<Record<string, string>> = {
   // Messages.
   try_again: 'Try again',
   picture_cannot_be_read: 'This picture cannot be read. Please choose another one.',
-  dialog_is_locked: 'This dialog is locked',
   // The people lists and another user's profile.
   app_name: 'Meet',
   hide_profile: 'Hide this profile',

@@ -181,7 +181,7 @@ export function KitGallery() {
             </Section>
 
             <Section title="AttentionContainer">
-              <AttentionContainer messageKey="dialog_is_locked" />
+              <AttentionContainer messageKey="chat_locked_now" />
             </Section>
 
             <Section title="IntroContainer">

@@ -4,7 +4,7 @@ import { NetworkPicture } from './network_picture';
 import styles from './moved_user_item.module.css';
 
 export interface MovedUserItemProps {
-  /** The other user's picture; none shows the placeholder. */
+  /** The other user's picture; a user without one shows none. */
   image: string | null;
   backgroundColor: string;
   textColor: string;
@@ -30,11 +30,13 @@ export function MovedUserItem({
   return (
     <OpacityAnimation duration={MOVED_ITEM_MS} startNow onEnd={onEnd}>
       <div className={styles.bar} style={{ backgroundColor }} role="status" data-testid="moved-user-item">
-        <NetworkPicture
-          src={image}
-          className={styles.picture}
-          style={{ boxShadow: `0px 4px 8px 0px ${shadowColor}` }}
-        />
+        {image !== null && (
+          <NetworkPicture
+            src={image}
+            className={styles.picture}
+            style={{ boxShadow: `0px 4px 8px 0px ${shadowColor}` }}
+          />
+        )}
         <span className={styles.text} style={{ color: textColor }}>
           {trans(textKey)}
         </span>

@@ -24,7 +24,8 @@ describe('people views', () => {
       { translations },
     );
     expect(screen.getByText('You like this user')).toBeInTheDocument();
-    expect(screen.getByRole('img', { name: 'No photo' })).toBeInTheDocument();
+    // The action on a user without a picture carries none, and the bar shows none.
+    expect(screen.queryByRole('img')).toBeNull();
     advance(MOVED_ITEM_MS / 2);
     expect(opacity()).toBeCloseTo(0.5, 1);
     // An action on another user starts a new bar, fully opaque again.

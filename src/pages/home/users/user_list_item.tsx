@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState, type PointerEvent } from 'react';
 import { AuthenticationBloc } from '../../../blocs/authentication/authentication_bloc';
 import { argbToCss } from '../../../blocs/theme/argb';
 import { UserActionsBloc } from '../../../blocs/user_actions/user_actions_bloc';
@@ -21,6 +21,8 @@ export interface UserListItemProps {
   user: NearUser;
   themeState?: unknown;
 }
+
+const DOUBLE_TAP_MS = 300;
 
 /** True when the user has no status text to show. */
 export function isDescriptionEmpty(user: NearUser): boolean {
@@ -49,6 +51,19 @@ export function UserListItem({ user }: UserListItemProps) {
     if (hasDescription) setShowDescription((shown) => !shown);
   };
 
+  // Two taps in quick succession anywhere but on a button; phones do not all report a double tap as such.
+  const lastTap = useRef(0);
+  const onTap = (event: PointerEvent<HTMLDivElement>) => {
+    if ((event.target as Element).closest('button')) return;
+    const now = event.timeStamp;
+    if (now - lastTap.current < DOUBLE_TAP_MS) {
+      lastTap.current = 0;
+      toggleDescription();
+    } else {
+      lastTap.current = now;
+    }
+  };
+
   const block = () => {
     void showAppDialog(
       () => (
@@ -67,12 +82,7 @@ export function UserListItem({ user }: UserListItemProps) {
   };
 
   return (
-    <div
-      className={styles.row}
-      style={{ height: width }}
-      data-testid={`user-row-${id}`}
-      onDoubleClick={toggleDescription}
-    >
+    <div className={styles.row} style={{ height: width }} data-testid={`user-row-${id}`} onPointerUp={onTap}>
       <NetworkPicture
         src={files.getPreviewImageUrl(user.mainImage)}
         heroTag={`photo_${id}`}
@@ -85,6 +95,7 @@ export function UserListItem({ user }: UserListItemProps) {
           className={styles.description}
           data-shown={showDescription}
           aria-hidden={!showDescription}
+          data-testid="user-description"
           style={{
             color: argbToCss(user.descriptionColor!),
             fontSize: descriptionFontSize(user.description!),
