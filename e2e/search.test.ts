@@ -137,6 +137,19 @@ test.describe('the people search', () => {
       'skip=0&isDistanceLimited=false&gender=M&cities%5B%5D=fr-paris&country=FR&minAge=18&maxAge=100',
     );
     await expect.poll(async () => (await tileIds(page)).length).toBe(Math.min(parisCount, 20));
+
+    // The own place, then anywhere again.
+    await page.getByTestId('filter-place').click();
+    await visiblePage(page).getByTestId('own-place').click();
+    await expect(page.getByTestId('filter-place')).toHaveText('Germany, Berlin');
+    await expect.poll(() => queries.at(-1)?.get('cities[]')).toBe('de-berlin');
+    expect(queries.at(-1)!.get('country')).toBe('DE');
+    await page.getByTestId('filter-place').click();
+    await visiblePage(page).getByTestId('place-everywhere').click();
+    await expect(page.getByTestId('filter-place')).toHaveText('Everywhere');
+    await expect
+      .poll(() => queries.at(-1)?.toString())
+      .toBe('skip=0&isDistanceLimited=true&gender=M&minAge=18&maxAge=100');
   });
 
   test('pages to the end with no tile twice, then offers the way back up', async ({
