@@ -195,6 +195,37 @@ test.describe('the people search', () => {
     );
   });
 
+  test('a person who completes their profile in another browser arrives at the head of the strip', async ({
+    page,
+    browser,
+    standin,
+    secrets,
+  }) => {
+    await addNearbyUsers(standin.url, 5, { gender: 'M' });
+    await openSearch(page, standin, secrets);
+    const strip = visiblePage(page).getByTestId('latest-users');
+    await scrollUntil(page, () => strip.isVisible());
+
+    const newcomer = await newUser(standin, secrets, { stage: 'photo', profile: { gender: 'M' } });
+    const other = await browser.newContext();
+    try {
+      const theirs = await other.newPage();
+      await startSignedIn(theirs, newcomer, '/aboutMe');
+      await theirs.getByPlaceholder('Nickname or real name').fill('Théo');
+      await theirs.getByPlaceholder('Age').fill('31');
+      await theirs.getByRole('combobox', { name: 'Country' }).fill('ger');
+      await theirs.getByRole('option', { name: 'Germany', exact: true }).click();
+      await theirs.getByRole('combobox', { name: 'City' }).fill('Ber');
+      await theirs.getByRole('option', { name: 'Berlin', exact: true }).click();
+      await theirs.getByRole('button', { name: 'Complete' }).click();
+      const first = strip.locator('[data-testid^="latest-user-"]').first();
+      await expect(first).toHaveAttribute('data-testid', `latest-user-${newcomer.id}`);
+      await expect(first).toHaveText('Théo31 years');
+    } finally {
+      await other.close();
+    }
+  });
+
   test("a block with a reason from a tile's profile closes dialog and page and drops the user from grid and strip", async ({
     page,
     standin,
