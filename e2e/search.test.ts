@@ -16,6 +16,10 @@ function watchSearches(page: Page) {
   return queries;
 }
 
+/** The last new search (from offset 0) among the requests seen. */
+const newSearches = (queries: URLSearchParams[]) => queries.filter((q) => q.get('skip') === '0');
+const lastSearch = (queries: URLSearchParams[]) => newSearches(queries).at(-1);
+
 /** What the server finds for a query, page by page, as the signed-in user. */
 async function serverSearch(standin: { url: string }, made: MadeUser, query: string): Promise<Card[]> {
   const found: Card[] = [];
@@ -79,15 +83,17 @@ test.describe('the people search', () => {
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByTestId('filter-ages')).toHaveText('30-40');
-    await expect.poll(() => queries.at(-1)?.get('minAge')).toBe('30');
-    expect(queries.at(-1)!.toString()).toBe('skip=0&isDistanceLimited=true&gender=M&minAge=30&maxAge=40');
+    await expect.poll(() => lastSearch(queries)?.get('minAge')).toBe('30');
+    expect(lastSearch(queries)!.toString()).toBe(
+      'skip=0&isDistanceLimited=true&gender=M&minAge=30&maxAge=40',
+    );
     const expected = await serverSearch(standin, made, 'isDistanceLimited=true&gender=M&minAge=30&maxAge=40');
     expect(expected.length).toBeGreaterThan(0);
     expect(expected.every((u) => u.age >= 30 && u.age <= 40)).toBe(true);
     await expect.poll(() => tileIds(page)).toEqual(expected.map((u) => u.id));
 
     // Confirming the dialog unchanged asks nothing more.
-    const asked = queries.length;
+    const asked = newSearches(queries).length;
     await page.getByTestId('filter-ages').click();
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     await expect(dialog).toHaveCount(0);
@@ -97,7 +103,7 @@ test.describe('the people search', () => {
     await expect(gender).toHaveCount(0);
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(page.getByRole('button', { name: 'Search filters' })).toBeVisible();
-    expect(queries).toHaveLength(asked);
+    expect(newSearches(queries)).toHaveLength(asked);
   });
 
   test('searches in a country, then in one of its cities, with the numbers the chooser shows', async ({
@@ -114,8 +120,8 @@ test.describe('the people search', () => {
     await expect(chooser.getByTestId('own-place')).toHaveText('Germany, Berlin');
     await chooser.getByRole('combobox', { name: 'Country' }).selectOption('FR');
     // The search follows at once, while the chooser stays open with the country's cities.
-    await expect.poll(() => queries.at(-1)?.get('country')).toBe('FR');
-    expect(queries.at(-1)!.toString()).toBe(
+    await expect.poll(() => lastSearch(queries)?.get('country')).toBe('FR');
+    expect(lastSearch(queries)!.toString()).toBe(
       'skip=0&isDistanceLimited=false&gender=M&country=FR&minAge=18&maxAge=100',
     );
     const inFrance = await serverSearch(standin, made, 'isDistanceLimited=false&gender=M&country=FR');
@@ -132,8 +138,8 @@ test.describe('the people search', () => {
     const parisCount = Number(/(\d+)$/.exec((await paris.textContent()) ?? '')![1]);
     await paris.click();
     await expect(page.getByTestId('filter-place')).toHaveText('France, Paris');
-    await expect.poll(() => queries.at(-1)?.get('cities[]')).toBe('fr-paris');
-    expect(queries.at(-1)!.toString()).toBe(
+    await expect.poll(() => lastSearch(queries)?.get('cities[]')).toBe('fr-paris');
+    expect(lastSearch(queries)!.toString()).toBe(
       'skip=0&isDistanceLimited=false&gender=M&cities%5B%5D=fr-paris&country=FR&minAge=18&maxAge=100',
     );
     await expect.poll(async () => (await tileIds(page)).length).toBe(Math.min(parisCount, 20));
@@ -142,13 +148,13 @@ test.describe('the people search', () => {
     await page.getByTestId('filter-place').click();
     await visiblePage(page).getByTestId('own-place').click();
     await expect(page.getByTestId('filter-place')).toHaveText('Germany, Berlin');
-    await expect.poll(() => queries.at(-1)?.get('cities[]')).toBe('de-berlin');
-    expect(queries.at(-1)!.get('country')).toBe('DE');
+    await expect.poll(() => lastSearch(queries)?.get('cities[]')).toBe('de-berlin');
+    expect(lastSearch(queries)!.get('country')).toBe('DE');
     await page.getByTestId('filter-place').click();
     await visiblePage(page).getByTestId('place-everywhere').click();
     await expect(page.getByTestId('filter-place')).toHaveText('Everywhere');
     await expect
-      .poll(() => queries.at(-1)?.toString())
+      .poll(() => lastSearch(queries)?.toString())
       .toBe('skip=0&isDistanceLimited=true&gender=M&minAge=18&maxAge=100');
   });
 
@@ -328,10 +334,10 @@ test.describe('the people search', () => {
     await openSearch(page, standin, secrets);
     await grid(page).evaluate((e) => e.scrollBy(0, e.clientHeight));
     await expect.poll(() => grid(page).evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
-    const asked = queries.length;
+    const asked = newSearches(queries).length;
     await page.getByRole('button', { name: 'Search people' }).click();
     await expect.poll(() => grid(page).evaluate((e) => e.scrollTop)).toBe(0);
     await expect(tiles(page).first()).toBeVisible();
-    expect(queries.length).toBe(asked);
+    expect(newSearches(queries)).toHaveLength(asked);
   });
 });

@@ -217,6 +217,8 @@ function UsersItemsWrapper({
     usersBloc,
     (next) => {
       if (next.loadingState.failure) showError(next.error);
+      // A page too short to scroll would never ask for the next one: look once it has been drawn.
+      if (next.loadingState.success) requestAnimationFrame(checkPaging);
     },
     (previous, next) => !previous.loadingState.equals(next.loadingState),
   );
