@@ -16,6 +16,7 @@ import { apiConfig } from './services/api_config';
 import { apiImages, maxPictureBytes } from './services/api_images';
 import { apiPeople } from './services/api_people';
 import { apiPlaces } from './services/api_places';
+import { apiSearch } from './services/api_search';
 import { apiUser } from './services/api_user';
 import { apiDialogs } from './services/api_dialogs';
 import { apiGroupChats } from './services/api_group_chats';
@@ -29,6 +30,7 @@ import { LiveHub, liveChannel, type LiveOptions } from './services/live';
 import { liveChat } from './services/live_chat';
 import { liveGroupChats } from './services/live_group_chats';
 import { mapsService } from './services/maps';
+import { controlNewIn, newIn } from './services/new_in';
 import { staticFiles } from './services/static_files';
 import { termsPage } from './services/terms';
 import { translationsService } from './services/translations';
@@ -119,7 +121,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
   if (options.testControl) app.addHook('onRequest', faults.hook);
 
   app.get('/api/health', async () => ({ ok: true }));
-  for (const service of [apiAuth, apiUser, apiImages, apiConfig, apiPlaces, apiPeople]) {
+  for (const service of [apiAuth, apiUser, apiImages, apiConfig, apiPlaces, apiPeople, apiSearch, newIn]) {
     await app.register(service, { prefix: '/api', ...ctx });
   }
   for (const service of [apiDialogs, chatFiles]) await app.register(service, { prefix: '/api', ...ctx });
@@ -137,6 +139,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
     await app.register(controlChat, { prefix: '/__control', ...ctx });
     await app.register(controlPeople, { prefix: '/__control', ...ctx });
     await app.register(controlGroupChats, { prefix: '/__control', ...ctx });
+    await app.register(controlNewIn, { prefix: '/__control', ...ctx });
   }
 
   const appDir = options.appDir;

@@ -62,6 +62,11 @@ export interface UserRecord {
   seeded: boolean;
 }
 
+/** A profile other users may be shown: a name, an age, a country and a main picture. */
+export function isProfileComplete(user: UserRecord): boolean {
+  return Boolean(user.name) && user.age !== null && Boolean(user.countryCode) && user.mainImageIndex !== null;
+}
+
 export interface StoredFile {
   hash: string;
   contentType: string;
@@ -92,6 +97,7 @@ type UserGoneListener = (userId: string) => void;
 type TokenRevokedListener = (token: string) => void;
 type ResetListener = () => void;
 type WentOfflineListener = (userId: string) => void;
+type ProfileCompletedListener = (userId: string) => void;
 
 /** What the seed hands the store. */
 export interface SeedData {
@@ -171,6 +177,7 @@ export class Store {
   private readonly tokenRevokedListeners = new Set<TokenRevokedListener>();
   private readonly resetListeners = new Set<ResetListener>();
   private readonly wentOfflineListeners = new Set<WentOfflineListener>();
+  private readonly profileCompletedListeners = new Set<ProfileCompletedListener>();
 
   constructor(
     private readonly seed: () => SeedData,
@@ -301,6 +308,18 @@ export class Store {
     const wasOnline = user.onlineStatus === 'online';
     user.onlineStatus = status;
     if (wasOnline && status !== 'online') for (const listener of this.wentOfflineListeners) listener(userId);
+  }
+
+  /** Tells the listeners when a change of the user's profile (`wasComplete` before it) has completed it. */
+  profileChanged(userId: string, wasComplete: boolean): void {
+    const user = this.users.get(userId);
+    if (!user || wasComplete || !isProfileComplete(user)) return;
+    for (const listener of this.profileCompletedListeners) listener(userId);
+  }
+
+  onProfileCompleted(listener: ProfileCompletedListener): () => void {
+    this.profileCompletedListeners.add(listener);
+    return () => this.profileCompletedListeners.delete(listener);
   }
 
   onWentOffline(listener: WentOfflineListener): () => void {

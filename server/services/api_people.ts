@@ -23,7 +23,7 @@ export const blockReasons = [
   'sex_for_money',
 ] as const;
 
-function readSkip(value: unknown): number {
+export function readSkip(value: unknown): number {
   if (value === undefined || value === '') return 0;
   if (typeof value !== 'string' || !/^\d{1,9}$/.test(value)) throw badRequest('skip_invalid');
   return Number(value);
@@ -45,7 +45,7 @@ function otherUser(ctx: ServiceContext, viewer: UserRecord, value: unknown): Use
 }
 
 /** The card of another user in the nearby list; the viewer's own marks are never part of it. */
-function nearbyCard(user: UserRecord, distance: number, server: string): JsonObject {
+export function nearbyCard(user: UserRecord, distance: number, server: string): JsonObject {
   const card: JsonObject = {
     id: user.id,
     gender: user.gender,

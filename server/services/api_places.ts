@@ -5,14 +5,14 @@ import { cityJson, countryJson, languageOfLocale, placeJson, type JsonObject } f
 import { isCountry, nearestCity } from '../seed/places';
 import type { Store, UserRecord } from '../store';
 
-interface Filter {
+export interface Filter {
   gender: 'M' | 'F' | null;
   minAge: number | null;
   maxAge: number | null;
 }
 
 /** A query value the client leaves out as the key alone or as the text "null". */
-function given(value: unknown): string | null {
+export function given(value: unknown): string | null {
   return typeof value === 'string' && value !== '' && value !== 'null' ? value : null;
 }
 
@@ -23,17 +23,21 @@ function readAge(value: unknown): number | null {
   return Number(text);
 }
 
-function readFilter(query: Record<string, unknown>): Filter {
+export function readFilter(query: Record<string, unknown>): Filter {
   const gender = given(query.gender);
   if (gender !== null && gender !== 'M' && gender !== 'F') throw badRequest('bad_request');
   return { gender, minAge: readAge(query.minAge), maxAge: readAge(query.maxAge) };
 }
 
-/** The other users a search with this filter could show: complete, visible profiles. */
+/**
+ * The other users a search with this filter could show: complete, visible profiles the viewer has not liked,
+ * hidden or blocked, so that the chooser's numbers are those of the search.
+ */
 export function matchingUsers(store: Store, self: UserRecord, filter: Filter): UserRecord[] {
   const result: UserRecord[] = [];
   for (const user of store.users.values()) {
     if (user.id === self.id || user.onlineStatus !== 'online') continue;
+    if (store.relations.isSettled(self.id, user.id)) continue;
     if (!user.name || user.age === null || !user.countryCode || user.mainImageIndex === null) continue;
     if (filter.gender && user.gender !== filter.gender) continue;
     if (filter.minAge !== null && user.age < filter.minAge) continue;

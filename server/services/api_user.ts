@@ -3,7 +3,7 @@ import type { ServiceContext } from '../context';
 import { HttpError, badRequest, currentUser, objectBody, requireUser, validationFailed } from '../http';
 import { readProfileUpdate } from '../profile';
 import { filesServer, userJson } from '../render';
-import type { NotificationSwitches } from '../store';
+import { isProfileComplete, type NotificationSwitches } from '../store';
 import { contactSubjects } from './api_config';
 
 function readPushToken(value: unknown): string {
@@ -25,7 +25,9 @@ export async function apiUser(app: FastifyInstance, ctx: ServiceContext): Promis
     const user = currentUser(request);
     const update = readProfileUpdate(objectBody(request), user);
     if (!update.ok) throw validationFailed(update.errors);
+    const wasComplete = isProfileComplete(user);
     update.apply();
+    store.profileChanged(user.id, wasComplete);
     return userJson(user, store, filesServer(request));
   });
 

@@ -174,6 +174,7 @@ export async function controlService(
     }
     update.apply();
     if (status) user.onlineStatus = status;
+    store.profileChanged(user.id, false);
     const token = store.issueToken(user.id);
     return { id: user.id, email: user.email, token, user: userJson(user, store, filesServer(request)) };
   });

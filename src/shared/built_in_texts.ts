@@ -33,6 +33,11 @@ export const BuiltInTexts: Readonly<Record<string, string>> = {
   open_banner: 'Open the banner',
   people_list_failed: 'The list could not be loaded',
   show_description: 'Show or hide the status text',
+  // The people search.
+  open_filters: 'Search filters',
+  reset_filters: 'Reset the filters',
+  youngest_age: 'Youngest age',
+  oldest_age: 'Oldest age',
   // The screens not built yet: a title each and one notice.
   screen_being_prepared: 'This screen is on its way. Check back soon!',
   placeholder_chat: 'Chat',
@@ -42,7 +47,6 @@ export const BuiltInTexts: Readonly<Record<string, string>> = {
   placeholder_own_user_requests: 'My likes',
   placeholder_pinboard: 'Pinboard',
   placeholder_public_chat: 'Group chat',
-  placeholder_search: 'Search',
   placeholder_user_requests: 'Likes',
 };
 

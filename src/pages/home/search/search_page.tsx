@@ -1,6 +1,319 @@
-import { PlaceholderScreen } from '../../../widgets/placeholder_screen';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { AuthenticationBloc } from '../../../blocs/authentication/authentication_bloc';
+import { LiveUpdatesBloc } from '../../../blocs/live_updates/live_updates_bloc';
+import { RecentUsersBloc } from '../../../blocs/recent_users/recent_users_bloc';
+import { RecentUsersExcluded } from '../../../blocs/recent_users/recent_users_event';
+import { SeparatorsBloc } from '../../../blocs/separators/separators_bloc';
+import { Fetch as FetchSeparators } from '../../../blocs/separators/separators_event';
+import { lastActionTextKey } from '../../../blocs/user_actions/user_action';
+import { UserActionsBloc } from '../../../blocs/user_actions/user_actions_bloc';
+import { LastActionResetted } from '../../../blocs/user_actions/user_actions_event';
+import type { UserActionsState } from '../../../blocs/user_actions/user_actions_state';
+import { UserFiltersBloc } from '../../../blocs/user_filters/user_filters_bloc';
+import { Toggle } from '../../../blocs/user_filters/user_filters_event';
+import type { UserFiltersState } from '../../../blocs/user_filters/user_filters_state';
+import { UsersBloc } from '../../../blocs/users/users_bloc';
+import { ExcludeAcknowledged, FetchUsers, UserLiked, UsersExcluded } from '../../../blocs/users/users_event';
+import type { UsersState } from '../../../blocs/users/users_state';
+import filterSettings from '../../../assets/images/filter_settings.svg';
+import { useLocalizations } from '../../../localization/app_localizations';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../platform/bloc';
+import { useNavigator } from '../../../platform/navigation';
+import { CityRepository } from '../../../repositories/city_repository';
+import { CountryRepository } from '../../../repositories/country_repository';
+import { SeparatorRepository } from '../../../repositories/separator_repository';
+import { UserBlockRepository } from '../../../repositories/user_block_repository';
+import { UserFriendRepository } from '../../../repositories/user_friend_repository';
+import { UserRepository } from '../../../repositories/user_repository';
+import type { TopBanner } from '../../../shared/messenger';
+import { Utilities } from '../../../shared/utilities';
+import { AppBottomNavbar } from '../../../widgets/app_bottom_navbar';
+import { AppLoader } from '../../../widgets/app_loader';
+import { MoveUpButton, scrollToTop } from '../../../widgets/button/plain_buttons';
+import { ParentContainer } from '../../../widgets/parent_container';
+import { MovedUserItem } from '../../../widgets/people/moved_user_item';
+import { PullToRefresh } from '../../../widgets/pull_to_refresh';
+import { LOAD_MORE_EXTENT } from '../near/near_page';
+import { LatestUsers } from '../users/latest_users';
+import { UsersGrid } from '../users/users_grid';
+import { initialFilters, UsersFilterForm } from './users_filter_form';
+import styles from './search_page.module.css';
 
-/** Stands in for this route's screen until its feature is built. */
+/** Room above the first chunk of the grid for the header links and the filter button. */
+const GRID_TOP_SPACE = 110;
+const GRID_BOTTOM_SPACE = 96;
+
+/** The people search ("/home"): its holders, made at their first use and dropped with the page. */
 export function SearchPage() {
-  return <PlaceholderScreen titleKey="placeholder_search" currentTab={0} />;
+  const authentication = useBloc(AuthenticationBloc);
+  return (
+    <BlocProvider
+      type={UsersBloc}
+      create={(read) => new UsersBloc(read(LiveUpdatesBloc), read(UserRepository))}
+    >
+      <BlocProvider type={RecentUsersBloc} create={(read) => new RecentUsersBloc(read(LiveUpdatesBloc))}>
+        <BlocProvider
+          type={UserFiltersBloc}
+          create={(read) => {
+            const bloc = new UserFiltersBloc(read(CityRepository), read(CountryRepository));
+            bloc.add(initialFilters(authentication.state.user?.gender));
+            return bloc;
+          }}
+        >
+          <BlocProvider
+            type={SeparatorsBloc}
+            create={(read) => {
+              const bloc = new SeparatorsBloc(read(SeparatorRepository));
+              bloc.add(new FetchSeparators(authentication.state.user?.locale ?? 'en-EN'));
+              return bloc;
+            }}
+          >
+            <CitiesContent />
+          </BlocProvider>
+        </BlocProvider>
+      </BlocProvider>
+    </BlocProvider>
+  );
+}
+
+/** The search request of these filters from `skip` (0 for a new search). */
+export function searchRequest(token: string | null, filters: UserFiltersState, skip: number): FetchUsers {
+  return new FetchUsers({
+    token: token ?? '',
+    cityId: filters.city?.id ?? null,
+    countryId: filters.country?.id ?? null,
+    gender: filters.lookingFor,
+    ageFrom: filters.ageFrom,
+    ageTo: filters.ageTo,
+    skip,
+  });
+}
+
+/** The page frame: the results, the bottom bar, the move-up button and the actions holder. */
+function CitiesContent() {
+  const usersBloc = useBloc(UsersBloc);
+  const scrollController = useRef<HTMLDivElement | null>(null);
+  const [showMoveUp, setShowMoveUp] = useState(false);
+
+  // Only at the very end of a result that has no further page; scrolling back hides it again.
+  const followScroll = useCallback(() => {
+    const element = scrollController.current;
+    if (!element) return;
+    const atEnd = element.scrollTop >= element.scrollHeight - element.clientHeight - 1;
+    setShowMoveUp((shown) => {
+      if (atEnd && !shown && usersBloc.state.hasReachedMax) return true;
+      if (!atEnd && shown) return false;
+      return shown;
+    });
+  }, [usersBloc]);
+
+  // The bar's search item scrolls a shown grid back to the top instead of opening the page again.
+  const onSearchTap = () => {
+    const element = scrollController.current;
+    if (!element) return true;
+    scrollToTop(element);
+    return false;
+  };
+
+  return (
+    <BlocProvider
+      type={UserActionsBloc}
+      create={(read) =>
+        new UserActionsBloc(
+          (id) => {
+            usersBloc.add(new UsersExcluded([id]));
+            read(RecentUsersBloc).add(new RecentUsersExcluded([id]));
+          },
+          read(UserBlockRepository),
+          read(UserFriendRepository),
+          {
+            onHide: (id) => usersBloc.add(new UsersExcluded([id])),
+            onLike: (id, areFriends) =>
+              usersBloc.add(areFriends ? new UsersExcluded([id]) : new UserLiked(id)),
+          },
+        )
+      }
+    >
+      <div className={styles.page}>
+        <ParentContainer
+          builder={() => (
+            <div className={styles.stack}>
+              <UsersItemsWrapper scrollController={scrollController} onScroll={followScroll} />
+              {showMoveUp && (
+                <div className={styles.moveUp}>
+                  <MoveUpButton scrollController={scrollController} />
+                </div>
+              )}
+              <div className={styles.bottom}>
+                <AppBottomNavbar currentIndex={0} greyed={false} onSearchTap={onSearchTap} />
+              </div>
+            </div>
+          )}
+        />
+      </div>
+    </BlocProvider>
+  );
+}
+
+/** Whether the grid's end is close enough to ask for the next page. */
+function needLoadMore(element: HTMLElement | null, state: UsersState): boolean {
+  if (!element || state.loadingState.processing || state.hasReachedMax) return false;
+  return element.scrollHeight - element.clientHeight - element.scrollTop <= LOAD_MORE_EXTENT;
+}
+
+/** The result view: it searches whenever the filters change and pages further as the grid scrolls. */
+function UsersItemsWrapper({
+  scrollController,
+  onScroll,
+}: {
+  scrollController: RefObject<HTMLDivElement | null>;
+  onScroll: () => void;
+}) {
+  const { trans } = useLocalizations();
+  const navigator = useNavigator();
+  const usersBloc = useBloc(UsersBloc);
+  const filtersBloc = useBloc(UserFiltersBloc);
+  const actionsBloc = useBloc(UserActionsBloc);
+  const authentication = useBloc(AuthenticationBloc);
+  const state = useBlocState(usersBloc);
+  const expanded = useBlocState(filtersBloc, (s) => s.expanded);
+  const lastAction = useBlocState(actionsBloc, (s) => s.lastAction);
+  const banner = useRef<TopBanner | null>(null);
+
+  const search = useCallback(
+    (skip: number) => usersBloc.add(searchRequest(authentication.state.token, filtersBloc.state, skip)),
+    [authentication, filtersBloc, usersBloc],
+  );
+
+  const checkPaging = useCallback(() => {
+    if (needLoadMore(scrollController.current, usersBloc.state)) search(usersBloc.state.users?.length ?? 0);
+  }, [scrollController, search, usersBloc]);
+
+  const showError = useCallback(
+    (error: string) => {
+      banner.current?.dismiss();
+      banner.current = Utilities.getErrorBanner({ context: { trans }, errorCode: error }).show();
+    },
+    [trans],
+  );
+  useEffect(() => () => banner.current?.dismiss(), []);
+
+  useBlocListener(
+    filtersBloc,
+    () => search(0),
+    (previous, next) => next.searchDiffers(previous),
+  );
+  useBlocListener(
+    usersBloc,
+    (next) => {
+      if (!next.isExcluded) return;
+      usersBloc.add(new ExcludeAcknowledged());
+      // A shortened grid may now end within reach: check once, after it has been drawn.
+      if (next.users !== null) requestAnimationFrame(checkPaging);
+    },
+    (previous, next) => previous.isExcluded !== next.isExcluded,
+  );
+  useBlocListener(
+    usersBloc,
+    (next) => {
+      if (next.loadingState.failure) showError(next.error);
+      // A page too short to scroll would never ask for the next one: look once it has been drawn.
+      if (next.loadingState.success) requestAnimationFrame(checkPaging);
+    },
+    (previous, next) => !previous.loadingState.equals(next.loadingState),
+  );
+  // A failed like, hide or block from a profile opened here says so, as the nearby page does.
+  useBlocListener(
+    actionsBloc,
+    (next: UserActionsState) => {
+      if (next.submitState.failure) showError(next.error);
+    },
+    (previous, next) => !previous.submitState.equals(next.submitState) || previous.error !== next.error,
+  );
+  useBlocListener(
+    actionsBloc,
+    (next) => {
+      if (next.chatWithUser !== null) {
+        void navigator.pushReplacementNamed('/chat', { arguments: next.chatWithUser });
+      }
+    },
+    (previous, next) => previous.chatWithUser !== next.chatWithUser,
+  );
+
+  const handleScroll = () => {
+    onScroll();
+    checkPaging();
+  };
+
+  const users = state.users;
+  let content;
+  if (users === null && state.loadingState.processing) {
+    content = (
+      <div className={styles.centred} data-testid="search-loading">
+        <AppLoader color="var(--color-accentColor, #000000)" />
+      </div>
+    );
+  } else if (users === null && state.loadingState.failure) {
+    // A new search failed and let go of the list: nothing to scroll, so the page offers to search again.
+    content = (
+      <div className={styles.centred} data-testid="search-failed">
+        <p className={styles.failedText}>{trans('people_list_failed')}</p>
+        <button type="button" className={styles.retry} onClick={() => search(0)}>
+          {trans('try_again')}
+        </button>
+      </div>
+    );
+  } else if (users !== null) {
+    content = (
+      <PullToRefresh scrollController={scrollController} onRefresh={() => search(0)}>
+        <UsersGrid
+          users={users}
+          scrollController={scrollController}
+          latestUsers={<LatestUsers />}
+          topSpace={GRID_TOP_SPACE}
+          bottomSpace={GRID_BOTTOM_SPACE}
+          onScroll={handleScroll}
+        />
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <>
+      <div className={styles.results}>{content}</div>
+      {users !== null && (
+        <div className={styles.moved} data-open={lastAction !== null}>
+          {lastAction !== null && (
+            <MovedUserItem
+              key={lastAction.id}
+              image={lastAction.image}
+              backgroundColor="#ffffff"
+              textColor="#2d2d2d"
+              shadowColor="rgba(0, 0, 0, 0.16)"
+              textKey={lastActionTextKey(lastAction.type)}
+              onEnd={() => actionsBloc.add(new LastActionResetted())}
+            />
+          )}
+        </div>
+      )}
+      <div className={styles.top}>
+        <UsersFilterForm />
+        {!expanded && (
+          <button
+            type="button"
+            className={styles.filterButton}
+            aria-label={trans('open_filters')}
+            onClick={() => filtersBloc.add(new Toggle())}
+          >
+            <img src={filterSettings} alt="" width={22} height={22} />
+          </button>
+        )}
+      </div>
+      {users !== null && state.loadingState.processing && (
+        <div className={styles.loadingBar} data-testid="search-page-loading">
+          <AppLoader color="var(--color-accentColor, #000000)" />
+        </div>
+      )}
+    </>
+  );
 }
