@@ -204,6 +204,17 @@ test.describe('sign-up and the first onboarding steps', () => {
   });
 });
 
+test('the e-mail step loads the code of the code step while it is on screen, before any tap', async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => scripts.push(new URL(request.url()).pathname));
+  await openRegister(page);
+  // So the step change draws the next page at once instead of a blank screen while its code loads.
+  await expect.poll(() => scripts.some((path) => /\/assets\/confirm_page-[^/]*\.js$/.test(path))).toBe(true);
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/register');
+});
+
 test('"new code" can be tapped only once the countdown has run out, and then counts again', async ({
   page,
   standin,
