@@ -6,7 +6,7 @@ import { FileUrlGenerator } from '../../../shared/file_url_generator';
 import { renderInApp } from '../../../widgets/test_support/kit_harness';
 import { ChatMessage, getBodyMargin, getBorderRadius } from './chat_message';
 import { FilesDialog } from './files_dialog';
-import { fakeIntersectionObserver, fakeMediaElements } from './fixtures/media';
+import { fakeIntersectionObserver, fakeMediaElements } from '../../../platform/media/fixtures/media';
 import { ME, THEM, everyKind, imagesConfig, message, picture, video } from './fixtures/messages';
 
 class NoResizeObserver {

@@ -4,7 +4,7 @@ import { ThemeState } from '../../../blocs/theme/theme_state';
 import type { VideoPlayerValue } from '../../../platform/media/video_player';
 import { FileUrlGenerator } from '../../../shared/file_url_generator';
 import { renderInApp } from '../../../widgets/test_support/kit_harness';
-import { fakeIntersectionObserver, fakeMediaElements } from './fixtures/media';
+import { fakeIntersectionObserver, fakeMediaElements } from '../../../platform/media/fixtures/media';
 import { imagesConfig, lateEvening, video } from './fixtures/messages';
 import { VideoMessage, videoLength } from './video_message';
 
