@@ -1,8 +1,9 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { ChatMessageKind } from '../../../blocs/chat/chat_message_kinds';
 import type { ThemeState } from '../../../blocs/theme/theme_state';
 import type { MessageItem } from '../../../models/message_item';
 import type { MessageItemFile } from '../../../models/message_item_file';
+import { useElementWidth } from '../../../platform/element_size';
 import { AppScreenUtil } from '../../../shared/app_screen_util';
 import { BeforeText } from './before_text';
 import { ChatMessageBodyContent } from './chat_message_body_content';
@@ -91,12 +92,14 @@ export function ChatMessage({
   const isLeft = !isOwn;
   const margin = getBodyMargin({ isLeft, isNextSameSource });
   const borderRadius = getBorderRadius({ isLeft, message });
+  const row = useRef<HTMLDivElement | null>(null);
+  const rowWidth = useElementWidth(row, AppScreenUtil.screenWidth);
 
-  if (kind === ChatMessageKind.dialogCreated) return <div className={styles.empty} />;
+  if (kind === ChatMessageKind.dialogCreated) return <div ref={row} className={styles.empty} />;
 
   if (kind === ChatMessageKind.file && message.file?.isVideo) {
     return (
-      <div className={styles.row} data-kind={kind} data-side={isLeft ? 'left' : 'right'}>
+      <div ref={row} className={styles.row} data-kind={kind} data-side={isLeft ? 'left' : 'right'}>
         <VideoMessage
           visibilityKey={message.id}
           createdAt={message.createdAt}
@@ -114,11 +117,11 @@ export function ChatMessage({
   const time = (
     <span className={isOwn ? styles.ownTime : styles.otherTime}>{messageTime(message.createdAt)}</span>
   );
-  const maxWidth = contentMaxWidth(margin);
+  const maxWidth = contentMaxWidth(rowWidth, margin);
 
   if (kind === ChatMessageKind.combined) {
     return (
-      <div className={styles.row} data-kind={kind} data-side={isLeft ? 'left' : 'right'}>
+      <div ref={row} className={styles.row} data-kind={kind} data-side={isLeft ? 'left' : 'right'}>
         <div
           className={`${styles.combined} ${isOwn ? styles.ownBubble : styles.otherBubble}`}
           style={{ ...marginStyle(margin), borderRadius }}
@@ -152,6 +155,7 @@ export function ChatMessage({
   );
   return (
     <div
+      ref={row}
       className={`${styles.row} ${isOwn ? styles.right : styles.left}`}
       data-kind={kind}
       data-side={isLeft ? 'left' : 'right'}
@@ -184,9 +188,9 @@ function Images({ files, time }: { files: readonly MessageItemFile[]; time: Reac
   );
 }
 
-/** The widest a bubble's content may be: the page frame less the bubble's margin and padding. */
-function contentMaxWidth(margin: BoxMargin): number {
-  return Math.max(0, AppScreenUtil.screenWidth - margin.left - margin.right - 2 * BUBBLE_PADDING.horizontal);
+/** The widest a bubble's content may be: the row less the bubble's margin and padding. */
+function contentMaxWidth(rowWidth: number, margin: BoxMargin): number {
+  return Math.max(0, rowWidth - margin.left - margin.right - 2 * BUBBLE_PADDING.horizontal);
 }
 
 function marginStyle(margin: BoxMargin): CSSProperties {
