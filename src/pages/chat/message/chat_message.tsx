@@ -171,7 +171,7 @@ function bodyContent(message: MessageItem, time: ReactNode, maxWidth: number): R
   switch (message.chatMessageType) {
     case ChatMessageKind.file:
     case ChatMessageKind.verificationResponse:
-      return <Images files={message.attachedFiles ?? []} time={time} />;
+      return <Images files={message.attachedFiles ?? (message.file ? [message.file] : [])} time={time} />;
     case ChatMessageKind.location:
       if (message.location) return <MapMessage location={message.location} />;
       break;

@@ -16,7 +16,7 @@ export function PlayPauseOverlay({ controller }: { controller: VideoPlayerContro
       <button
         type="button"
         className={styles.tapArea}
-        aria-label={trans(isPlaying ? 'chat_pause_video' : 'chat_play_video')}
+        aria-label={isPlaying ? trans('chat_pause_video') : trans('chat_play_video')}
         onClick={() => (isPlaying ? controller.pause() : void controller.play())}
       />
     </>

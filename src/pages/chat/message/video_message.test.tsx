@@ -130,6 +130,18 @@ describe('VideoMessage', () => {
     },
   );
 
+  it('pauses and plays the popup video with a tap on it', async () => {
+    const { button } = renderVideo();
+    await act(async () => fireEvent.click(button));
+    const dialog = screen.getByRole('dialog', { name: 'Video' });
+    const popupVideo = dialog.querySelector('video') as HTMLVideoElement;
+    await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: 'Pause the video' })));
+    expect(media.isPlaying(popupVideo)).toBe(false);
+    await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: 'Play the video' })));
+    expect(media.isPlaying(popupVideo)).toBe(true);
+    expect(screen.getByRole('dialog', { name: 'Video' })).toBeInTheDocument();
+  });
+
   it('opens the player even while the preview is still loading', async () => {
     const { button } = renderVideo();
     await act(async () => fireEvent.click(button));
