@@ -19,7 +19,7 @@ export function VideoPlayerView({
   className?: string;
   style?: CSSProperties;
 }) {
-  const host = useRef<HTMLDivElement | null>(null);
+  const host = useRef<HTMLSpanElement | null>(null);
   useEffect(() => {
     const box = host.current;
     if (!box) return;
@@ -33,7 +33,15 @@ export function VideoPlayerView({
       if (video.parentNode === box) box.removeChild(video);
     };
   }, [controller]);
-  return <div ref={host} className={className} style={style} data-video-url={controller.url} />;
+  // A span, so the player may sit inside a button (a tappable preview).
+  return (
+    <span
+      ref={host}
+      className={className}
+      style={{ display: 'block', ...style }}
+      data-video-url={controller.url}
+    />
+  );
 }
 
 export interface VideoProgressBarProps {
