@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ThemeState } from '../../../blocs/theme/theme_state';
 import type { VideoPlayerValue } from '../../../platform/media/video_player';
 import { FileUrlGenerator } from '../../../shared/file_url_generator';
-import { renderInApp } from '../../../widgets/test_support/kit_harness';
+import { renderInApp, testTranslations } from '../../../widgets/test_support/kit_harness';
 import { fakeIntersectionObserver, fakeMediaElements } from '../../../platform/media/fixtures/media';
 import { imagesConfig, lateEvening, video } from './fixtures/messages';
 import { VideoMessage, videoLength } from './video_message';
@@ -21,6 +21,7 @@ function renderVideo(file = video('v1'), showTime = true) {
       borderRadius="24px"
       themeState={ThemeState.white}
     />,
+    { translations: { ...testTranslations, loading: 'Loading' } },
   );
   const button = screen.getByRole('button', { name: 'Play the video' });
   const element = () => button.querySelector('video') as HTMLVideoElement;
@@ -140,6 +141,19 @@ describe('VideoMessage', () => {
     await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: 'Play the video' })));
     expect(media.isPlaying(popupVideo)).toBe(true);
     expect(screen.getByRole('dialog', { name: 'Video' })).toBeInTheDocument();
+  });
+
+  it('says it is loading until playback is under way', async () => {
+    let start: () => void = () => undefined;
+    const { button } = renderVideo();
+    media.play.mockImplementationOnce(() => new Promise<void>((resolve) => (start = resolve)));
+    await act(async () => fireEvent.click(button));
+    const dialog = screen.getByRole('dialog', { name: 'Video' });
+    expect(within(dialog).getByText('Loading')).toBeInTheDocument();
+    expect(within(dialog).queryByRole('slider')).toBeNull();
+    await act(async () => start());
+    expect(within(dialog).queryByText('Loading')).toBeNull();
+    expect(within(dialog).getByRole('slider', { name: 'Video position' })).toBeInTheDocument();
   });
 
   it('opens the player even while the preview is still loading', async () => {
