@@ -12,6 +12,12 @@ const devicePlugins = {
   message: `Device plugins ${platformOnly} (src/platform/device, key_value_store, files, lifecycle).`,
 };
 
+/** The map library is reached only through the platform's map view. */
+const mapLibrary = {
+  group: ['leaflet', 'leaflet/*'],
+  message: `The map view ${platformOnly}: use src/platform/map_view.`,
+};
+
 /**
  * The layers, as the folders of src/ show them. Each entry names the folders its files may not import (a
  * relative import that climbs into one of them); `except` lets one file reach one module it needs.
@@ -81,7 +87,8 @@ function layerPatterns({ folder, forbidden, why }, exception) {
 const testFiles = ['src/**/*.test.{ts,tsx}', 'src/**/fixtures/**', 'src/**/test_support/**', 'src/test/**'];
 
 const layerConfigs = layers.flatMap((layer) => {
-  const withPlugins = (patterns) => (layer.folder === 'platform' ? patterns : [devicePlugins, ...patterns]);
+  const withPlugins = (patterns) =>
+    layer.folder === 'platform' ? patterns : [devicePlugins, mapLibrary, ...patterns];
   const own = layerExceptions.filter((e) => e.file.startsWith(`src/${layer.folder}/`));
   return [
     {
@@ -129,12 +136,16 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/test/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [devicePlugins] }],
+      'no-restricted-imports': ['error', { patterns: [devicePlugins, mapLibrary] }],
       'no-restricted-globals': [
         'error',
         { name: 'WebSocket', message: `WebSocket ${platformOnly}: use src/platform/live_socket.` },
         { name: 'localStorage', message: `Storage ${platformOnly}: use src/platform/key_value_store.` },
         { name: 'fetch', message: `HTTP ${platformOnly}: use src/platform/http.` },
+        {
+          name: 'IntersectionObserver',
+          message: `Visibility ${platformOnly}: use src/platform/media/visibility.`,
+        },
       ],
       'no-restricted-properties': [
         'error',

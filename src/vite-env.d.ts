@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_BACKGROUNDS_URL?: string;
   readonly VITE_MAP_URL?: string;
   readonly VITE_MAP_KEY?: string;
+  readonly VITE_MAP_TILES_URL?: string;
   readonly VITE_TERMS_URL?: string;
   readonly VITE_DEBUG_LOG?: string;
 }

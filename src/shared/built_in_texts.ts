@@ -22,6 +22,15 @@ export const BuiltInTexts: Readonly<Record<string, string>> = {
   status_colour_dark_grey: 'Dark grey',
   status_colour_magenta: 'Magenta',
   status_colour_blue: 'Blue',
+  // Chat message rows: names of their pictures, videos and maps.
+  chat_open_file: 'Show file ${number} of ${count}',
+  chat_pictures: 'Pictures',
+  chat_play_video: 'Play the video',
+  chat_pause_video: 'Pause the video',
+  chat_video: 'Video',
+  chat_video_position: 'Video position',
+  chat_open_map: 'Show on the map',
+  chat_map: 'Map',
   // Messages.
   try_again: 'Try again',
   picture_cannot_be_read: 'This picture cannot be read. Please choose another one.',

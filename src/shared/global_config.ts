@@ -24,6 +24,12 @@ export function resolveSocketAddress(value: string | undefined, fallback: string
   return resolveAddress(value, fallback).replace(/^http(s?):/, 'ws$1:');
 }
 
+/** A path-like template against the page's origin; its braces must stay as they are, so no URL parsing. */
+function resolveTemplate(value: string | undefined): string {
+  const raw = value?.trim() ?? '';
+  return raw.startsWith('/') && !raw.startsWith('//') ? pageOrigin() + raw : raw;
+}
+
 export const GlobalConfig = {
   get apiUrl(): string {
     return resolveAddress(env.VITE_API_URL, '/api');
@@ -46,6 +52,13 @@ export const GlobalConfig = {
     return resolveAddress(env.VITE_MAP_URL, '/maps');
   },
   mapKey: env.VITE_MAP_KEY ?? 'standin-map-key',
+  /**
+   * The interactive map's tile address template ({z}, {x}, {y}, optional {s} and {type}); a path is read
+   * against the page's origin. Empty (the default) draws the map without tiles and fetches nothing.
+   */
+  get mapTilesUrl(): string {
+    return resolveTemplate(env.VITE_MAP_TILES_URL);
+  },
   get termsUrl(): string {
     return resolveAddress(env.VITE_TERMS_URL, '/tc/') + '/';
   },

@@ -12,4 +12,12 @@ describe('KitGallery', () => {
     fireEvent.click(screen.getByRole('button', { name: 'ErrorDialog' }));
     expect(screen.getByRole('alertdialog')).toHaveAccessibleDescription('Something did not work.');
   });
+
+  it('shows a chat row of every message kind', () => {
+    renderInApp(<KitGallery />);
+    const rows = Array.from(document.querySelectorAll('[data-kind]')).map((row) =>
+      Number(row.getAttribute('data-kind')),
+    );
+    expect(new Set(rows)).toEqual(new Set([1, 2, 6, 8, 9, 10, 11, 12]));
+  });
 });

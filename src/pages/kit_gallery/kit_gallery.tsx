@@ -51,6 +51,7 @@ import {
   AppRectSwiperPaginationBuilder,
 } from '../../widgets/swiper_pagination';
 import '../../widgets/fonts.css';
+import { ChatMessagesGallery } from './chat_messages_gallery';
 import styles from './kit_gallery.module.css';
 
 /** The route the gallery is mounted at in development builds. */
@@ -535,6 +536,10 @@ export function KitGallery() {
                   </ImageClipper>
                 </div>
               </div>
+            </Section>
+
+            <Section title="Chat message rows, every kind">
+              <ChatMessagesGallery />
             </Section>
 
             <Section title="PlatformSvg">
