@@ -39,9 +39,7 @@ function make() {
     backoff,
     decodeLongFrame,
     networkEvents: null,
-    // Well above what opening a loopback socket takes on a loaded machine: a time-out there would open a
-    // second socket that the tests count as a reconnect.
-    connectTimeoutMs: 10_000,
+    connectTimeoutMs: 1000,
   });
   made.push(bloc);
   const states: LiveUpdatesState[] = [];
@@ -460,8 +458,13 @@ describe('LiveUpdatesBloc back-off', () => {
     server.refusing = false;
     await vi.waitFor(() => expect(env.availability.state).toBeInstanceOf(Online), { timeout: 2000 });
     env.delays.length = 0;
+    const peers = server.peers.length;
     server.last.socket.close(4000, 'dropped');
     await vi.waitFor(() => expect(env.delays).toEqual([40]));
+    // Let the reconnect finish here: a socket still opening when the holder closes would reach the server
+    // during the next test and count as one of its own.
+    await vi.waitFor(() => expect(server.peers.length).toBe(peers + 1));
+    await vi.waitFor(() => expect(env.availability.state).toBeInstanceOf(Online));
   });
 });
 
