@@ -1,0 +1,79 @@
+import { act, screen } from '@testing-library/react';
+import { Suspense, use } from 'react';
+import { NEVER, Subject } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+import english from '../../../../server/data/translations/en/people.json';
+import russian from '../../../../server/data/translations/ru/people.json';
+import { AuthenticationBloc } from '../../../blocs/authentication/authentication_bloc';
+import { AuthenticationState } from '../../../blocs/authentication/authentication_state';
+import { LiveUpdatesBloc } from '../../../blocs/live_updates/live_updates_bloc';
+import type { Page } from '../../../dto/results';
+import { AppLocalizations } from '../../../localization/app_localizations';
+import type { NearUser } from '../../../models/near_user';
+import { User } from '../../../models/user';
+import { BlocProvider, RepositoryProvider } from '../../../platform/bloc';
+import { SeparatorRepository } from '../../../repositories/separator_repository';
+import { UserBlockRepository } from '../../../repositories/user_block_repository';
+import { UserFriendRepository } from '../../../repositories/user_friend_repository';
+import { UserRepository } from '../../../repositories/user_repository';
+import { renderInApp } from '../../../widgets/test_support/kit_harness';
+import { NearPage, nearbyCountText } from './near_page';
+
+const withTexts = (texts: Record<string, string>) => new AppLocalizations(texts);
+
+describe('the count text of the nearby list', () => {
+  it.each([
+    ['M', 57, russian, 'Мы нашли рядом с вами **57 парней**. Не упустите свой шанс!'],
+    ['F', 57, russian, 'Мы нашли рядом с вами **57 девушек**. Не упустите свой шанс!'],
+    ['F', 1, english, "We found **1 girl** near you. Don't miss your chance!"],
+    ['M', 30, english, "We found **30 boys** near you. Don't miss your chance!"],
+    [null, 3, english, "We found **3 ** near you. Don't miss your chance!"],
+  ])('for a user looking for %s with %d found', (lookingFor, total, texts, expected) => {
+    const user = new User({ id: 'me', lookingFor });
+    expect(nearbyCountText(withTexts(texts), user, total)).toBe(expected);
+  });
+});
+
+describe('the first page of the nearby list', () => {
+  it('is asked once, even when React throws away the first render of the page', async () => {
+    // A sibling that holds the first render back: React drops the page rendered with it and renders it again
+    // once the sibling is ready, as it does with a concurrent render it could not finish.
+    let ready!: () => void;
+    const gate = new Promise<void>((resolve) => (ready = resolve));
+    function HeldBack() {
+      use(gate);
+      return null;
+    }
+    const getUsers = vi.fn(() => new Promise<Page<NearUser>>(() => undefined));
+    const user = new User({ id: 'me', lookingFor: 'M' });
+    const authentication = { state: new AuthenticationState({ token: 'tok-1', user }), stream: NEVER };
+    const live = { stream: new Subject(), add: vi.fn() };
+    const separators = { getItems: vi.fn(async () => []) };
+    await act(async () => {
+      renderInApp(
+        <RepositoryProvider type={UserRepository} value={{ getUsers } as unknown as UserRepository}>
+          <RepositoryProvider type={SeparatorRepository} value={separators as unknown as SeparatorRepository}>
+            <RepositoryProvider type={UserBlockRepository} value={{} as UserBlockRepository}>
+              <RepositoryProvider type={UserFriendRepository} value={{} as UserFriendRepository}>
+                <BlocProvider type={LiveUpdatesBloc} value={live as unknown as LiveUpdatesBloc}>
+                  <BlocProvider
+                    type={AuthenticationBloc}
+                    value={authentication as unknown as AuthenticationBloc}
+                  >
+                    <Suspense fallback={null}>
+                      <NearPage />
+                      <HeldBack />
+                    </Suspense>
+                  </BlocProvider>
+                </BlocProvider>
+              </RepositoryProvider>
+            </RepositoryProvider>
+          </RepositoryProvider>
+        </RepositoryProvider>,
+      );
+    });
+    await act(async () => ready());
+    await screen.findByTestId('app-loader');
+    expect(getUsers.mock.calls).toEqual([['tok-1', 'M', 0]]);
+  });
+});
