@@ -30,11 +30,20 @@ export class ProviderNotFoundError extends Error {
   }
 }
 
-// Owns the object of one provider: made on first `get`, closed only after the provider really unmounted.
+/**
+ * How long an object made during a render may wait for that render to be committed. React throws away a
+ * render it could not finish (a sibling suspended, a more urgent update came) and renders the tree again
+ * from scratch, with new state: what the lost render made is never mounted, so nothing else would close it.
+ */
+export const ORPHAN_GRACE_MS = 10_000;
+
+// Owns the object of one provider: made on first `get`, closed only after the provider really unmounted,
+// or when the render that made it was never committed.
 class Holder<T> {
   private made: { value: T } | null = null;
   private making = false;
   private mounts = 0;
+  private mounted = false;
 
   constructor(
     private readonly make: () => T,
@@ -51,12 +60,21 @@ class Holder<T> {
       } finally {
         this.making = false;
       }
+      if (!this.mounted) this.closeIfNeverMounted();
     }
     return this.made.value;
   }
 
   retain(): void {
     this.mounts++;
+    this.mounted = true;
+  }
+
+  private closeIfNeverMounted(): void {
+    if (!this.dispose) return;
+    setTimeout(() => {
+      if (!this.mounted && this.made && this.dispose) this.dispose(this.made.value);
+    }, ORPHAN_GRACE_MS);
   }
 
   // StrictMode unmounts and mounts again at once: the close waits a microtask and is skipped when the

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { StrictMode, useState, type ReactNode } from 'react';
+import { StrictMode, Suspense, use, useState, type ReactNode } from 'react';
 import { Subject } from 'rxjs';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Bloc } from './bloc';
 import {
   BlocProvider,
   MultiProvider,
+  ORPHAN_GRACE_MS,
   ProviderNotFoundError,
   RepositoryProvider,
   useBloc,
@@ -95,6 +96,44 @@ describe('BlocProvider', () => {
     view.unmount();
     await Promise.resolve();
     expect(made[0].isClosed).toBe(true);
+  });
+
+  it('closes a holder made by a render that React threw away, and keeps the one it mounted', async () => {
+    // A sibling that suspends makes React drop the first render and render the tree again from scratch.
+    let ready!: () => void;
+    const gate = new Promise<void>((resolve) => (ready = resolve));
+    function HeldBack() {
+      use(gate);
+      return null;
+    }
+    vi.useFakeTimers();
+    try {
+      const made: FormBloc[] = [];
+      await act(async () => {
+        render(
+          <Suspense fallback={null}>
+            <BlocProvider type={FormBloc} create={() => made[made.push(new FormBloc()) - 1]}>
+              <Name />
+            </BlocProvider>
+            <HeldBack />
+          </Suspense>,
+        );
+      });
+      await act(async () => ready());
+      await act(async () => {
+        await vi.runOnlyPendingTimersAsync();
+      });
+      expect(screen.getByTestId('name')).toHaveTextContent('a');
+      expect(made.length).toBeGreaterThan(1);
+      const shown = made[made.length - 1];
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(ORPHAN_GRACE_MS);
+      });
+      expect(made.filter((bloc) => bloc !== shown).every((bloc) => bloc.isClosed)).toBe(true);
+      expect(shown.isClosed).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('never closes a holder given as value', async () => {
