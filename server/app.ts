@@ -9,11 +9,13 @@ import { installRequestHandling, jsonType } from './http';
 import { buildSeed } from './seed/users';
 import { apiAuth } from './services/api_auth';
 import { apiConfig } from './services/api_config';
+import { apiFriends } from './services/api_friends';
 import { apiImages, maxPictureBytes } from './services/api_images';
 import { apiPeople } from './services/api_people';
 import { apiPlaces } from './services/api_places';
 import { apiUser } from './services/api_user';
 import { controlService, Faults } from './services/control';
+import { controlFriends } from './services/control_friends';
 import { controlPeople } from './services/control_people';
 import { geoService } from './services/geo';
 import { LiveHub, liveChannel, type LiveOptions } from './services/live';
@@ -98,6 +100,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
   if (options.testControl) app.addHook('onRequest', faults.hook);
 
   app.get('/api/health', async () => ({ ok: true }));
+  await app.register(apiFriends, { prefix: '/api', ...ctx });
   for (const service of [apiAuth, apiUser, apiImages, apiConfig, apiPlaces, apiPeople]) {
     await app.register(service, { prefix: '/api', ...ctx });
   }
@@ -110,6 +113,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
   if (options.testControl) {
     await app.register(controlService, { prefix: '/__control', ...ctx, faults });
     await app.register(controlPeople, { prefix: '/__control', ...ctx });
+    await app.register(controlFriends, { prefix: '/__control', ...ctx });
   }
 
   const appDir = options.appDir;
