@@ -88,7 +88,12 @@ export function UserRequestsListItem({ user, onMainAction }: UserRequestsListIte
     : 'you_can_start_conversation_by_pressing_message_button';
 
   return (
-    <div className={styles.card} style={{ height: width }} data-testid={`like-card-${id}`} onPointerUp={onTap}>
+    <div
+      className={styles.card}
+      style={{ height: width }}
+      data-testid={`like-card-${id}`}
+      onPointerUp={onTap}
+    >
       <NetworkPicture
         src={files.getPreviewImageUrl(user.mainImage)}
         className={styles.picture}
