@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type Secrets } from './fixtures';
 import { newUser, startSignedIn, visiblePage } from './support/app';
-import type { MadeUser } from './support/control';
+import { injectFault, type MadeUser } from './support/control';
 import { makeLike, setOnlineStatus } from './support/people';
 
 /** A user looking for men near Berlin, on the nearby page once its first page shows. */
@@ -83,6 +83,28 @@ test.describe('users nearby', () => {
     await expect(moveUp).toBeHidden();
   });
 
+  test('a first page that fails offers to ask again, from the start', async ({ page, standin, secrets }) => {
+    const made = await newUser(standin, secrets);
+    await injectFault(standin.url, {
+      path: '/api/user/nearby',
+      status: 500,
+      body: { error: 'server_error' },
+      times: 1,
+    });
+    const skips: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith('/user/nearby')) skips.push(url.searchParams.get('skip') ?? '');
+    });
+    await startSignedIn(page, made, '/near');
+    const failed = page.getByTestId('near-failed');
+    await expect(failed).toContainText('The list could not be loaded', { timeout: 20_000 });
+    await expect(page.getByTestId('top-banner')).toBeVisible();
+    await failed.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByTestId('near-count')).toBeVisible();
+    expect(skips).toEqual(['0', '0']);
+  });
+
   test('a like takes the user out of the list and shows the last action for two seconds', async ({
     page,
     standin,
@@ -159,6 +181,43 @@ test.describe('users nearby', () => {
     await expect(visiblePage(page).getByRole('heading', { name: 'Chat' })).toBeVisible();
     await expect(page.getByTestId('near-count')).toHaveCount(0);
     expect(await profileOf(standin, made, id)).toMatchObject({ isFriend: true });
+  });
+
+  test('two people who like each other from their own lists: the second like opens the chat', async ({
+    browser,
+    page,
+    standin,
+    secrets,
+  }) => {
+    const her = await newUser(standin, secrets);
+    const him = await newUser(standin, secrets, { profile: { gender: 'M', lookingFor: 'F', name: 'Paul' } });
+    const hisContext = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    try {
+      const hisPage = await hisContext.newPage();
+      // This context is not watched by the fixtures: its console must not show a token either.
+      const leaks: string[] = [];
+      hisPage.on('console', (message) => {
+        if (secrets.findIn(message.text())) leaks.push(message.text());
+      });
+      await startSignedIn(hisPage, him, '/near');
+      await expect(hisPage.getByTestId('near-count')).toBeVisible({ timeout: 20_000 });
+      const herRow = hisPage.getByTestId(`user-row-${her.id}`);
+      await scrollUntilVisible(hisPage, herRow);
+      await herRow.getByRole('button', { name: 'Like this person to start a conversation' }).click();
+      await expect(herRow).toHaveCount(0);
+      await expect(hisPage.getByTestId('moved-user-item')).toContainText('You like this user');
+
+      await startSignedIn(page, her, '/near');
+      const hisRow = page.getByTestId(`user-row-${him.id}`);
+      await scrollUntilVisible(page, hisRow);
+      await hisRow.getByRole('button', { name: 'Like this person to start a conversation' }).click();
+      await expect(visiblePage(page).getByRole('heading', { name: 'Chat' })).toBeVisible();
+      // His list stays as it was: his own like made no friends.
+      await expect(hisPage.getByTestId('near-count')).toBeVisible();
+      expect(leaks).toEqual([]);
+    } finally {
+      await hisContext.close();
+    }
   });
 
   test('a user who goes offline leaves the list at once and the count drops', async ({
