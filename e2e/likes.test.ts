@@ -144,4 +144,20 @@ test.describe('received and sent likes', () => {
     await expect(note).toContainText('We hid this user');
     await expect(note.locator('img')).toHaveCount(0);
   });
+
+  test('a first page that fails tells why and offers to ask again', async ({ page, standin, secrets }) => {
+    const made = await newUser(standin, secrets);
+    await makeLike(standin.url, 's002', made.id);
+    await page.route(
+      '**/api/user/friends/requests?*',
+      (route) => route.fulfill({ status: 500, body: 'down' }),
+      {
+        times: 1,
+      },
+    );
+    await openLikes(page, made, '/user_requests');
+    await expect(page.getByTestId('top-banner')).toHaveText('The likes could not be loaded');
+    await visiblePage(page).getByRole('button', { name: 'Try again' }).click();
+    await expect(card(page, 's002')).toBeVisible();
+  });
 });

@@ -120,6 +120,7 @@ function OwnUserRequestsList() {
           emptyTextKey="own_user_requests_empty_list_description"
           scrollerRef={scroller}
           onScroll={onScroll}
+          onRetry={() => requests.add(new Fetch(authentication.state.token ?? ''))}
           onExit={onExit}
           card={(user) => (
             <UserRequestsListItem

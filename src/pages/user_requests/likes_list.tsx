@@ -189,6 +189,7 @@ export function LikesList({
   onScroll,
   card,
   onExit,
+  onRetry,
 }: {
   state: LikesListState;
   emptyTextKey: string;
@@ -196,6 +197,8 @@ export function LikesList({
   onScroll: () => void;
   card: (user: FriendUser) => ReactNode;
   onExit: (user: FriendUser) => void;
+  /** Asks for the first page again after it failed. */
+  onRetry: () => void;
 }) {
   const { trans } = useLocalizations();
   const navigator = useNavigator();
@@ -203,6 +206,17 @@ export function LikesList({
   const width = AppScreenUtil.screenWidth;
   const users = state.users;
 
+  if (users === null && state.loadingState.failure) {
+    // Nothing to scroll, so nothing would ask again: the page offers it.
+    return (
+      <div className={styles.centred} data-testid="likes-failed">
+        <p className={styles.failedText}>{trans('people_list_failed')}</p>
+        <button type="button" className={styles.retry} onClick={onRetry}>
+          {trans('try_again')}
+        </button>
+      </div>
+    );
+  }
   if (users === null) {
     return state.loadingState.processing ? (
       <div className={styles.centred}>

@@ -122,6 +122,7 @@ function UserRequestsList() {
           emptyTextKey="user_requests_empty_list_description"
           scrollerRef={scroller}
           onScroll={onScroll}
+          onRetry={() => requests.add(new Fetch(authentication.state.token ?? ''))}
           onExit={(user) => requests.add(new UsersExcluded([user.id ?? '']))}
           card={(user) => (
             <UserRequestsListItem
