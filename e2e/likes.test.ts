@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { test, expect, type Secrets } from './fixtures';
 import { newUser, setStored, stackedPages, startSignedIn, visiblePage } from './support/app';
 import { getUser, waitForLive, type MadeUser } from './support/control';
-import { makeLike } from './support/people';
+import { makeLike, withdrawLike } from './support/people';
 
 /** A man near Berlin who looks for women, so that the default test user (a woman there) finds him nearby. */
 const man = { profile: { gender: 'M', lookingFor: 'F' } };
@@ -159,5 +159,26 @@ test.describe('received and sent likes', () => {
     await expect(page.getByTestId('top-banner')).toHaveText('The likes could not be loaded');
     await visiblePage(page).getByRole('button', { name: 'Try again' }).click();
     await expect(card(page, 's002')).toBeVisible();
+  });
+
+  test('the likes counter follows the likes as they come and go, and opening the list leaves it', async ({
+    page,
+    standin,
+    secrets,
+  }) => {
+    const made = await newUser(standin, secrets);
+    await openLikes(page, made, '/user_requests');
+    await waitForLive(standin.url, made.id, 'friends');
+    const dot = visiblePage(page).getByTestId('news-dot');
+    await expect(dot).toHaveCount(0);
+    await makeLike(standin.url, 's002', made.id);
+    await expect(card(page, 's002')).toBeVisible();
+    await expect(dot).toBeVisible();
+    await page.reload();
+    await expect(card(page, 's002')).toBeVisible({ timeout: 20_000 });
+    await expect(dot).toBeVisible();
+    expect(await getUser(standin.url, made.id)).toMatchObject({ cntFriendRequests: 1 });
+    await withdrawLike(standin.url, 's002', made.id);
+    await expect(dot).toHaveCount(0);
   });
 });
