@@ -101,6 +101,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
 
   app.get('/api/health', async () => ({ ok: true }));
   await app.register(apiFriends, { prefix: '/api', ...ctx });
+  if (options.testControl) await app.register(controlFriends, { prefix: '/__control', ...ctx });
   for (const service of [apiAuth, apiUser, apiImages, apiConfig, apiPlaces, apiPeople]) {
     await app.register(service, { prefix: '/api', ...ctx });
   }
@@ -113,7 +114,6 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
   if (options.testControl) {
     await app.register(controlService, { prefix: '/__control', ...ctx, faults });
     await app.register(controlPeople, { prefix: '/__control', ...ctx });
-    await app.register(controlFriends, { prefix: '/__control', ...ctx });
   }
 
   const appDir = options.appDir;
