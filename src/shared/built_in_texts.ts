@@ -33,12 +33,10 @@ export const BuiltInTexts: Readonly<Record<string, string>> = {
   placeholder_edit_profile: 'My profile',
   placeholder_faq: 'Questions and answers',
   placeholder_happy_new_year: 'Happy New Year',
-  placeholder_own_user_requests: 'My likes',
   placeholder_pinboard: 'Pinboard',
   placeholder_profile_settings: 'Settings',
   placeholder_public_chat: 'Group chat',
   placeholder_search: 'Search',
-  placeholder_user_requests: 'Likes',
 };
 
 /** The built-in English text of `key`, or undefined when the app has none. */
