@@ -100,8 +100,6 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
   if (options.testControl) app.addHook('onRequest', faults.hook);
 
   app.get('/api/health', async () => ({ ok: true }));
-  await app.register(apiFriends, { prefix: '/api', ...ctx });
-  if (options.testControl) await app.register(controlFriends, { prefix: '/__control', ...ctx });
   for (const service of [apiAuth, apiUser, apiImages, apiConfig, apiPlaces, apiPeople]) {
     await app.register(service, { prefix: '/api', ...ctx });
   }
@@ -110,6 +108,8 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
   await app.register(geoService, { prefix: '/geo', ...ctx });
   await app.register(staticFiles, { prefix: '/static', ...ctx });
   await app.register(mapsService, { prefix: '/maps', ...ctx });
+  await app.register(apiFriends, { prefix: '/api', ...ctx });
+  if (options.testControl) await app.register(controlFriends, { prefix: '/__control', ...ctx });
   await app.register(termsPage);
   if (options.testControl) {
     await app.register(controlService, { prefix: '/__control', ...ctx, faults });
