@@ -4,9 +4,6 @@ import { newUser, setStored, stackedPages, startSignedIn, visiblePage } from './
 import { getUser, waitForLive, type MadeUser } from './support/control';
 import { makeLike, withdrawLike } from './support/people';
 
-/** A man near Berlin who looks for women, so that the default test user (a woman there) finds him nearby. */
-const man = { profile: { gender: 'M', lookingFor: 'F' } };
-
 const card = (page: Page, id: string) => visiblePage(page).getByTestId(`like-card-${id}`);
 const cards = (page: Page) => visiblePage(page).locator('[data-testid^="like-card-"]');
 const likeBack = 'Like this person to start a conversation';
@@ -24,9 +21,14 @@ async function openLikes(page: Page, made: MadeUser, route: '/user_requests' | '
   await expect(visiblePage(page)).toHaveAttribute('data-route', route, { timeout: 20_000 });
 }
 
+/**
+ * A woman looking for men and a man looking for women at one spot of their own, away from the users other
+ * tests make, so that he is the first of her nearby list.
+ */
 async function signedInPair(standin: { url: string }, secrets: Secrets) {
-  const a = await newUser(standin, secrets);
-  const b = await newUser(standin, secrets, man);
+  const geolocation = { lat: 47 + Math.random() * 2, lng: 7 + Math.random() * 5 };
+  const a = await newUser(standin, secrets, { profile: { geolocation } });
+  const b = await newUser(standin, secrets, { profile: { gender: 'M', lookingFor: 'F', geolocation } });
   return { a, b };
 }
 
