@@ -150,15 +150,13 @@ test.describe('received and sent likes', () => {
   test('a first page that fails tells why and offers to ask again', async ({ page, standin, secrets }) => {
     const made = await newUser(standin, secrets);
     await makeLike(standin.url, 's002', made.id);
-    await page.route(
-      '**/api/user/friends/requests?*',
-      (route) => route.fulfill({ status: 500, body: 'down' }),
-      {
-        times: 1,
-      },
+    let failing = true;
+    await page.route('**/api/user/friends/requests?*', (route) =>
+      failing ? route.fulfill({ status: 500, body: 'down' }) : route.continue(),
     );
     await openLikes(page, made, '/user_requests');
     await expect(page.getByTestId('top-banner')).toHaveText('The likes could not be loaded');
+    failing = false;
     await visiblePage(page).getByRole('button', { name: 'Try again' }).click();
     await expect(card(page, 's002')).toBeVisible();
   });
