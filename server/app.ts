@@ -13,6 +13,8 @@ import { seedGroupChats } from './seed/group_chats';
 import { buildSeed } from './seed/users';
 import { apiAuth } from './services/api_auth';
 import { apiConfig } from './services/api_config';
+import { apiFriends } from './services/api_friends';
+import { controlFriends } from './services/control_friends';
 import { apiImages, maxPictureBytes } from './services/api_images';
 import { apiPeople } from './services/api_people';
 import { apiPlaces } from './services/api_places';
@@ -133,6 +135,8 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
   await app.register(geoService, { prefix: '/geo', ...ctx });
   await app.register(staticFiles, { prefix: '/static', ...ctx });
   await app.register(mapsService, { prefix: '/maps', ...ctx });
+  await app.register(apiFriends, { prefix: '/api', ...ctx });
+  if (options.testControl) await app.register(controlFriends, { prefix: '/__control', ...ctx });
   await app.register(termsPage);
   if (options.testControl) {
     await app.register(controlService, { prefix: '/__control', ...ctx, faults });

@@ -10,14 +10,23 @@ export interface Complaint {
   comment: string;
 }
 
+/** What one user did to another. */
+export type RelationKind = 'like' | 'hide' | 'block';
+
+/** Told of each new like, hide or block, once it holds. */
+export type RelationListener = (kind: RelationKind, from: string, to: string) => void;
+
 class Edges {
   private readonly bySource = new Map<string, Set<string>>();
+
+  constructor(private readonly onAdded: (from: string, to: string) => void = () => undefined) {}
 
   add(from: string, to: string): boolean {
     let targets = this.bySource.get(from);
     if (!targets) this.bySource.set(from, (targets = new Set()));
     if (targets.has(to)) return false;
     targets.add(to);
+    this.onAdded(from, to);
     return true;
   }
 
@@ -35,9 +44,10 @@ class Edges {
 }
 
 export class Relations {
-  readonly likes = new Edges();
-  readonly hidden = new Edges();
-  readonly blocked = new Edges();
+  private readonly listeners = new Set<RelationListener>();
+  readonly likes = new Edges((from, to) => this.tell('like', from, to));
+  readonly hidden = new Edges((from, to) => this.tell('hide', from, to));
+  readonly blocked = new Edges((from, to) => this.tell('block', from, to));
   readonly complaints: Complaint[] = [];
 
   areFriends(a: string, b: string): boolean {
@@ -54,5 +64,15 @@ export class Relations {
     this.hidden.clear();
     this.blocked.clear();
     this.complaints.length = 0;
+  }
+
+  /** Hears of each new like, hide or block; returns the way to stop. */
+  onAdded(listener: RelationListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private tell(kind: RelationKind, from: string, to: string): void {
+    for (const listener of this.listeners) listener(kind, from, to);
   }
 }

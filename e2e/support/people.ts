@@ -34,3 +34,10 @@ export function addNearbyUsers(
 ): Promise<{ ids: string[] }> {
   return call(base, '/nearby/users', { count, ...options });
 }
+
+/** Makes the user `likerId` withdraw their like of `userId`, as their own app would. */
+export async function withdrawLike(base: string, likerId: string, userId: string): Promise<void> {
+  const path = `/users/${encodeURIComponent(likerId)}/likes/${encodeURIComponent(userId)}`;
+  const response = await fetch(`${base}/__control${path}`, { method: 'DELETE' });
+  if (!response.ok) throw new Error(`test control DELETE ${path} answered ${response.status}`);
+}

@@ -53,10 +53,8 @@ export const BuiltInTexts: Readonly<Record<string, string>> = {
   placeholder_create_public_chat: 'New group chat',
   placeholder_dialogs: 'Dialogs',
   placeholder_dialogs_intro: 'Dialogs',
-  placeholder_own_user_requests: 'My likes',
   placeholder_pinboard: 'Pinboard',
   placeholder_public_chat: 'Group chat',
-  placeholder_user_requests: 'Likes',
 };
 
 /** The built-in English text of `key`, or undefined when the app has none. */
