@@ -77,7 +77,7 @@ test('a reload restores the sign-in and reopens the last route', async ({ page, 
   });
   await page.goto('/');
   await expect(topRoute(page)).toHaveAttribute('data-route', '/near', { timeout: 15_000 });
-  await expect(page.getByTestId('placeholder-screen')).toBeVisible();
+  await expect(page.getByTestId('near-count')).toBeVisible();
   expect(restoreCalls.slice(0, 3)).toEqual([
     'GET /api/user/profileSettings',
     'GET /api/user/onlineStatus',

@@ -4,17 +4,25 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
+import { ChatService, defaultDialogLimits, type DialogLimits } from './chat_service';
 import type { ServiceContext } from './context';
 import { installRequestHandling, jsonType } from './http';
+import { seedDialogs } from './seed/dialogs';
 import { buildSeed } from './seed/users';
 import { apiAuth } from './services/api_auth';
 import { apiConfig } from './services/api_config';
 import { apiImages, maxPictureBytes } from './services/api_images';
+import { apiPeople } from './services/api_people';
 import { apiPlaces } from './services/api_places';
 import { apiUser } from './services/api_user';
+import { apiDialogs } from './services/api_dialogs';
+import { chatFiles } from './services/chat_files';
 import { controlService, Faults } from './services/control';
+import { controlChat } from './services/control_chat';
+import { controlPeople } from './services/control_people';
 import { geoService } from './services/geo';
 import { LiveHub, liveChannel, type LiveOptions } from './services/live';
+import { liveChat } from './services/live_chat';
 import { mapsService } from './services/maps';
 import { staticFiles } from './services/static_files';
 import { termsPage } from './services/terms';
@@ -37,12 +45,15 @@ export interface StandinOptions {
   /** The static map service's key; the same default as the app's build setting. */
   mapKey?: string;
   live?: LiveOptions;
+  /** Time limits of new dialogs; a day to the lock and two to the deletion unless given. */
+  dialogLimits?: DialogLimits;
 }
 
 /** The stand-in's parts, for tests of the server itself. */
 export interface Standin {
   store: Store;
   live: LiveHub;
+  chats: ChatService;
 }
 
 declare module 'fastify' {
@@ -72,14 +83,17 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
     pingIntervalMs: options.live?.pingIntervalMs ?? 20_000,
     loginTimeoutMs: options.live?.loginTimeoutMs ?? 10_000,
   });
+  const chats = new ChatService(store, live, options.dialogLimits ?? defaultDialogLimits, seedDialogs);
+  app.addHook('onClose', async () => chats.close());
   const ctx: ServiceContext = {
     store,
     live,
+    chats,
     log,
     geoToken: options.geoToken ?? 'standin-geo-token',
     mapKey: options.mapKey ?? 'standin-map-key',
   };
-  app.decorate('standin', { store, live });
+  app.decorate('standin', { store, live, chats });
 
   installRequestHandling(app, log);
   await app.register(fastifyMultipart, { limits: { fileSize: maxPictureBytes, files: 20, fields: 50 } });
@@ -96,10 +110,12 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
   if (options.testControl) app.addHook('onRequest', faults.hook);
 
   app.get('/api/health', async () => ({ ok: true }));
-  for (const service of [apiAuth, apiUser, apiImages, apiConfig, apiPlaces]) {
+  for (const service of [apiAuth, apiUser, apiImages, apiConfig, apiPlaces, apiPeople]) {
     await app.register(service, { prefix: '/api', ...ctx });
   }
+  for (const service of [apiDialogs, chatFiles]) await app.register(service, { prefix: '/api', ...ctx });
   await app.register(liveChannel, { prefix: '/live', ...ctx });
+  await app.register(liveChat, ctx);
   await app.register(translationsService, { prefix: '/translations' });
   await app.register(geoService, { prefix: '/geo', ...ctx });
   await app.register(staticFiles, { prefix: '/static', ...ctx });
@@ -107,6 +123,8 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
   await app.register(termsPage);
   if (options.testControl) {
     await app.register(controlService, { prefix: '/__control', ...ctx, faults });
+    await app.register(controlChat, { prefix: '/__control', ...ctx });
+    await app.register(controlPeople, { prefix: '/__control', ...ctx });
   }
 
   const appDir = options.appDir;

@@ -1,3 +1,4 @@
+import type { ChatService } from './chat_service';
 import type { LiveHub } from './services/live';
 import type { Store } from './store';
 
@@ -5,6 +6,8 @@ import type { Store } from './store';
 export interface ServiceContext {
   store: Store;
   live: LiveHub;
+  /** The private chats and dialogs. */
+  chats: ChatService;
   /** Console output of the stand-in (sign-up codes, failures); never a token. */
   log: (line: string) => void;
   /** The city lookup service's key. */

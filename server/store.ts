@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { Relations } from './relations';
 
 /**
  * The stand-in's memory: users, bearer tokens, pending sign-up codes and stored files. Nothing outlives the
@@ -89,6 +90,8 @@ export interface Counters {
 type CountersListener = (userId: string, changed: Partial<Counters>) => void;
 type UserGoneListener = (userId: string) => void;
 type TokenRevokedListener = (token: string) => void;
+type ResetListener = () => void;
+type WentOfflineListener = (userId: string) => void;
 
 /** What the seed hands the store. */
 export interface SeedData {
@@ -149,10 +152,14 @@ export function hashOf(bytes: Buffer): string {
 export class Store {
   readonly users = new Map<string, UserRecord>();
   readonly files = new Map<string, StoredFile>();
+  /** What the preview folders serve in place of a stored file that is no picture (a video's still). */
+  readonly previews = new Map<string, StoredFile>();
   /** Pending sign-up codes by normalised e-mail address. */
   readonly codes = new Map<string, PendingCode>();
   /** Contact form messages in the order received. */
   readonly feedback: FeedbackMessage[] = [];
+  /** Likes, hides and blocks between users. */
+  readonly relations = new Relations();
   private readonly byEmail = new Map<string, string>();
   private readonly tokens = new Map<string, string>();
   private readonly present = new Map<string, number>();
@@ -160,6 +167,8 @@ export class Store {
   private readonly countersListeners = new Set<CountersListener>();
   private readonly userGoneListeners = new Set<UserGoneListener>();
   private readonly tokenRevokedListeners = new Set<TokenRevokedListener>();
+  private readonly resetListeners = new Set<ResetListener>();
+  private readonly wentOfflineListeners = new Set<WentOfflineListener>();
 
   constructor(
     private readonly seed: () => SeedData,
@@ -173,12 +182,15 @@ export class Store {
     for (const id of [...this.users.keys()]) this.emitUserGone(id);
     this.users.clear();
     this.files.clear();
+    this.previews.clear();
     this.codes.clear();
     this.byEmail.clear();
     this.tokens.clear();
     this.present.clear();
     this.feedback.length = 0;
+    this.relations.clear();
     this.load();
+    for (const listener of this.resetListeners) listener();
   }
 
   private load(): void {
@@ -279,6 +291,20 @@ export class Store {
     return this.present.has(userId);
   }
 
+  /** Sets the user's online status; listeners hear of a user who was online and no longer is. */
+  setOnlineStatus(userId: string, status: OnlineStatus): void {
+    const user = this.users.get(userId);
+    if (!user) return;
+    const wasOnline = user.onlineStatus === 'online';
+    user.onlineStatus = status;
+    if (wasOnline && status !== 'online') for (const listener of this.wentOfflineListeners) listener(userId);
+  }
+
+  onWentOffline(listener: WentOfflineListener): () => void {
+    this.wentOfflineListeners.add(listener);
+    return () => this.wentOfflineListeners.delete(listener);
+  }
+
   onCountersChanged(listener: CountersListener): () => void {
     this.countersListeners.add(listener);
     return () => this.countersListeners.delete(listener);
@@ -287,6 +313,12 @@ export class Store {
   onUserGone(listener: UserGoneListener): () => void {
     this.userGoneListeners.add(listener);
     return () => this.userGoneListeners.delete(listener);
+  }
+
+  /** Told after a reset has loaded the seed users again, so features can seed their own data. */
+  onReset(listener: ResetListener): () => void {
+    this.resetListeners.add(listener);
+    return () => this.resetListeners.delete(listener);
   }
 
   onTokenRevoked(listener: TokenRevokedListener): () => void {

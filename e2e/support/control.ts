@@ -173,3 +173,108 @@ export async function feedbackMessages(base: string, userId?: string): Promise<F
   const query = userId === undefined ? '' : `?userId=${encodeURIComponent(userId)}`;
   return (await call<{ messages: FeedbackMessage[] }>(base, 'GET', `/feedback${query}`)).messages;
 }
+
+/** Time limits of a dialog in milliseconds from now; null is no limit. */
+export interface DialogTimes {
+  timeLeft?: number | null;
+  timeToDeletion?: number | null;
+}
+
+/** A private chat message record as the live channel sends it. */
+export type ChatMessageJson = Record<string, unknown> & { id: string; source: string; target: string };
+
+/** What a made message holds besides its sides; files are drawn pictures or video headers made by the stand-in. */
+export interface ChatMessageSpec {
+  /** 1 (text) unless given: 2, 6, 7, 8, 9, 10, 11 and 12 work too. */
+  chatMessageType?: number;
+  /** The text of kinds 1, 10 and 12. */
+  content?: string;
+  /** The place of kind 11. */
+  lat?: number;
+  lng?: number;
+  /** The files of kinds 6, 8 and 12 (kind 6 gets one picture when none is given). */
+  files?: { video?: boolean; duration?: number }[];
+  isRead?: boolean;
+}
+
+const pair = (userId: string, otherId: string) =>
+  `/dialogs/${encodeURIComponent(userId)}/${encodeURIComponent(otherId)}`;
+
+/** Makes a dialog between two users with its kind-7 first message (as a mutual like does); the row of the first. */
+export function createDialog(
+  base: string,
+  userIds: [string, string],
+  times: DialogTimes = {},
+): Promise<Record<string, unknown>> {
+  return call(base, 'POST', '/dialogs', { userIds, ...times });
+}
+
+/** The time limits new dialogs get (null: none); back to a day and two days with `reset`. */
+export function setDialogLimits(
+  base: string,
+  limits: { lockAfterMs: number | null; deleteAfterMs: number | null },
+): Promise<unknown> {
+  return call(base, 'POST', '/dialogs/limits', limits);
+}
+
+/** The dialog as `userId` sees it: its row, every message newest first and who has ended it. */
+export function getDialog(
+  base: string,
+  userId: string,
+  otherId: string,
+): Promise<{
+  dialog: Record<string, unknown>;
+  messagesList: ChatMessageJson[];
+  endedBy: Record<string, string>;
+}> {
+  return call(base, 'GET', pair(userId, otherId));
+}
+
+/** New time limits from now; open chats get "chatTimerStarted". A time to deletion of 0 deletes it at once. */
+export function setDialogTimes(
+  base: string,
+  userId: string,
+  otherId: string,
+  times: DialogTimes,
+): Promise<unknown> {
+  return call(base, 'PUT', `${pair(userId, otherId)}/times`, times);
+}
+
+/** A message of any kind from `from` to `to`, also into a locked dialog; both sides get it live. */
+export function postChatMessage(
+  base: string,
+  from: string,
+  to: string,
+  message: ChatMessageSpec = {},
+): Promise<ChatMessageJson> {
+  return call(base, 'POST', `${pair(from, to)}/messages`, message);
+}
+
+export async function deleteChatMessage(base: string, id: string): Promise<void> {
+  await call(base, 'DELETE', `/messages/${encodeURIComponent(id)}`);
+}
+
+/** `reader` reads everything the other has written; returns the ids marked read. */
+export async function readChat(base: string, reader: string, otherId: string): Promise<string[]> {
+  return (await call<{ ids: string[] }>(base, 'POST', `${pair(reader, otherId)}/read`)).ids;
+}
+
+/** Switches the typing mark `userId` shows in the other's dialog list. */
+export async function setTyping(
+  base: string,
+  userId: string,
+  otherId: string,
+  typing: boolean,
+): Promise<void> {
+  await call(base, 'POST', `${pair(userId, otherId)}/typing`, { typing });
+}
+
+/** `userId` leaves the dialog with the other (as DELETE "/user/friends/" + id does). */
+export async function leaveDialog(base: string, userId: string, otherId: string): Promise<void> {
+  await call(base, 'POST', `${pair(userId, otherId)}/leave`);
+}
+
+/** `userId` blocks the other: the dialog ends for `userId` and locks for the other. */
+export async function blockDialog(base: string, userId: string, otherId: string): Promise<void> {
+  await call(base, 'POST', `${pair(userId, otherId)}/block`);
+}

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { distanceKm, findCity } from './places';
-import { buildSeed, seedCentres } from './users';
+import { buildSeed, seedCentres, seedWithoutPictureIndex } from './users';
 
 describe('seed users', () => {
   it('is the same on every run', () => {
@@ -17,12 +17,17 @@ describe('seed users', () => {
       expect(new Set(near.map((u) => u.gender))).toEqual(new Set(['M', 'F']));
       expect(near.length).toBeGreaterThanOrEqual(users.length / 2 - 2);
     }
-    for (const user of users) {
+    users.forEach((user, index) => {
       expect(user.age).toBeGreaterThanOrEqual(18);
       expect(user.name).toBeTruthy();
       expect(findCity(user.cityId!)?.countryCode).toBe(user.countryCode);
-      expect(fileHashes.has(user.pictures[user.mainImageIndex!]!)).toBe(true);
-    }
+      if (index === seedWithoutPictureIndex) {
+        expect(user.pictures.every((hash) => hash === null)).toBe(true);
+        expect(user.mainImageIndex).toBeNull();
+      } else {
+        expect(fileHashes.has(user.pictures[user.mainImageIndex!]!)).toBe(true);
+      }
+    });
     expect(new Set(users.map((u) => u.id)).size).toBe(users.length);
     expect(new Set(users.map((u) => u.email)).size).toBe(users.length);
   });

@@ -93,6 +93,9 @@ const statuses = [
 /** ARGB status text colours. */
 const statusColors = [0xfff48184, 0xff3d5a80, 0xff2a9d8f, 0xffe76f51, 0xff8e44ad];
 
+/** The seed user (s003, a man near Berlin) whose profile has no picture at all. */
+export const seedWithoutPictureIndex = 2;
+
 export function seedUserId(index: number): string {
   return `s${String(index + 1).padStart(3, '0')}`;
 }
@@ -156,5 +159,10 @@ export function buildSeed(): SeedData {
     } satisfies Partial<UserRecord>);
     users.push(user);
   }
+  // One user has taken every picture down: the people screens must cope with a profile without any.
+  const withoutPicture = users[seedWithoutPictureIndex];
+  withoutPicture.pictures.fill(null);
+  withoutPicture.mainImageIndex = null;
+  withoutPicture.onlineStatus = 'online';
   return { users, files };
 }

@@ -39,7 +39,7 @@ export async function apiUser(app: FastifyInstance, ctx: ServiceContext): Promis
     if (status !== 'online' && status !== 'offline') {
       throw validationFailed([{ property: 'onlineStatus', constraints: ['online_status_invalid'] }]);
     }
-    user.onlineStatus = status;
+    store.setOnlineStatus(user.id, status);
     return { onlineStatus: status };
   });
 

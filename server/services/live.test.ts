@@ -146,7 +146,8 @@ describe('live envelopes', () => {
     other.login(user.token, user.id);
     await other.next();
     subscribe(client, 'unsubscribe', { domain: 'chat' });
-    await client.quietFor(100);
+    // The chat subscriptions are answered (refused: there is no dialog); wait until all is said.
+    while (!(await client.quietFor(100)));
     const held = JSON.parse((await app.inject({ url: `/__control/live/${user.id}` })).body) as {
       sockets: { subscriptions: { payload: { domain: string } }[] }[];
     };

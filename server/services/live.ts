@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { ServiceContext } from '../context';
 import { isPlainObject, jsonType } from '../http';
+import { filesServer } from '../render';
 import type { Counters, Store, UserRecord } from '../store';
 
 /**
@@ -28,10 +29,15 @@ export interface LiveConnection {
   /** Held subscriptions, in the order they were asked for, without duplicates. */
   readonly subscriptions: Envelope[];
   alive: boolean;
+  /** Where this socket's app reaches the stored files, for the file addresses written to it. */
+  readonly filesServer: string;
 }
 
 /** A feature's handler of the envelopes of its domain, from a logged-in socket. */
 export type DomainHandler = (connection: LiveConnection, envelope: Envelope, user: UserRecord) => void;
+
+/** A feature's handler of every "permanent" or "temporary" subscription to its domain, repeated ones too. */
+export type SubscriptionHandler = DomainHandler;
 
 export interface LiveOptions {
   /** Protocol ping interval; a socket that has not answered the previous ping is ended. */
@@ -70,6 +76,7 @@ function parseEnvelope(data: unknown): Envelope | null {
 export class LiveHub {
   private readonly connections = new Set<LiveConnection>();
   private readonly handlers = new Map<string, DomainHandler>();
+  private readonly subscriptionHandlers = new Map<string, SubscriptionHandler>();
   private pingTimer: NodeJS.Timeout | null = null;
   private readonly unsubscribeStore: (() => void)[] = [];
   /** New sockets are refused until this instant (test control). */
@@ -97,13 +104,25 @@ export class LiveHub {
     this.handlers.set(domain, handler);
   }
 
+  /** Lets a feature answer each subscription to its domain (its first page, for instance). */
+  onSubscription(domain: string, handler: SubscriptionHandler): void {
+    this.subscriptionHandlers.set(domain, handler);
+  }
+
   get refusing(): boolean {
     return this.store.now() < this.refuseUntil;
   }
 
   /** Takes over a new socket. */
-  attach(socket: WebSocket): void {
-    const connection: LiveConnection = { socket, userId: null, token: null, subscriptions: [], alive: true };
+  attach(socket: WebSocket, files = ''): void {
+    const connection: LiveConnection = {
+      socket,
+      userId: null,
+      token: null,
+      subscriptions: [],
+      alive: true,
+      filesServer: files,
+    };
     this.connections.add(connection);
     const loginTimer = setTimeout(() => {
       if (!connection.userId) socket.close(closeCodes.loginTimeout, 'login expected');
@@ -233,6 +252,7 @@ export class LiveHub {
         connection.subscriptions.push(envelope);
       }
       if (domain === 'statuses') this.sendCountersTo(connection, user);
+      this.subscriptionHandlers.get(domain)?.(connection, envelope, user);
       return;
     }
     if (envelope.type === 'unsubscribe') {
@@ -282,6 +302,6 @@ export async function liveChannel(app: FastifyInstance, ctx: ServiceContext): Pr
         }
       },
     },
-    (socket) => ctx.live.attach(socket),
+    (socket, request) => ctx.live.attach(socket, filesServer(request)),
   );
 }

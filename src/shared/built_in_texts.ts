@@ -25,13 +25,20 @@ export const BuiltInTexts: Readonly<Record<string, string>> = {
   // Messages.
   try_again: 'Try again',
   picture_cannot_be_read: 'This picture cannot be read. Please choose another one.',
+  // The people lists and another user's profile.
+  app_name: 'Meet',
+  hide_profile: 'Hide this profile',
+  like_profile: 'Like this person',
+  no_photo: 'No photo',
+  open_banner: 'Open the banner',
+  people_list_failed: 'The list could not be loaded',
+  show_description: 'Show or hide the status text',
   // The screens not built yet: a title each and one notice.
   screen_being_prepared: 'This screen is on its way. Check back soon!',
   placeholder_chat: 'Chat',
   placeholder_create_public_chat: 'New group chat',
   placeholder_dialogs: 'Dialogs',
   placeholder_dialogs_intro: 'Dialogs',
-  placeholder_near: 'Nearby',
   placeholder_own_user_requests: 'My likes',
   placeholder_pinboard: 'Pinboard',
   placeholder_public_chat: 'Group chat',

@@ -1,4 +1,5 @@
 import { useId } from 'react';
+import noPhoto from '../../assets/images/no_photo.svg';
 import { useLocalizations } from '../../localization/app_localizations';
 import type { UserFileItem } from '../../models/user_file_item';
 import { useNavigator } from '../../platform/navigation';
@@ -74,19 +75,22 @@ export interface FullBlockOptionsDialogProps {
   onSelected: (choice: { reason: string }) => void;
   /** The user concerned. */
   id: string;
-  /** The user's main picture; none shows no picture. */
+  /** The user's main picture; none shows the placeholder. */
   image: UserFileItem | null;
   alignment?: DialogAlignment;
 }
 
-/** The block dialog of a user, with the user's avatar and the six block reasons. */
+/**
+ * The block dialog of a user, with the user's avatar and the six block reasons; a user without a picture
+ * shows the placeholder picture.
+ */
 export function FullBlockOptionsDialog({ onSelected, image, alignment }: FullBlockOptionsDialogProps) {
   return (
     <BaseBlockOptionsDialog
       onSelected={onSelected}
       alignment={alignment}
       padding={0}
-      avatarUrl={FileUrlGenerator.instance.getAvatarUrl(image)}
+      avatarUrl={FileUrlGenerator.instance.getAvatarUrl(image) ?? noPhoto}
       options={userBlockOptions}
     />
   );

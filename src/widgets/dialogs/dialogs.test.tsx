@@ -11,6 +11,7 @@ import { BaseConfirmDialog } from './base_confirm_dialog';
 import { FullBlockOptionsDialog } from './block_options_dialog';
 import { ErrorDialog } from './error_dialog';
 import { showAppDialog, showPageDialog } from './show_app_dialog';
+import noPhoto from '../../assets/images/no_photo.svg';
 
 /** Opens `content` with `showAppDialog` from the harness's page and gives the pending result. */
 async function open<T>(
@@ -201,6 +202,8 @@ describe('FullBlockOptionsDialog', () => {
     const { result } = await open(harness, () => (
       <FullBlockOptionsDialog id="u2" image={null} onSelected={onSelected} />
     ));
+    // A user without a picture shows the placeholder picture.
+    expect(screen.getByRole('dialog').querySelector('img')).toHaveAttribute('src', noPhoto);
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     });

@@ -1,6 +1,304 @@
-import { PlaceholderScreen } from '../../../widgets/placeholder_screen';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { AuthenticationBloc } from '../../../blocs/authentication/authentication_bloc';
+import { LiveUpdatesBloc } from '../../../blocs/live_updates/live_updates_bloc';
+import { SeparatorsBloc } from '../../../blocs/separators/separators_bloc';
+import { Fetch as FetchSeparators } from '../../../blocs/separators/separators_event';
+import { lastActionTextKey } from '../../../blocs/user_actions/user_action';
+import { UserActionsBloc } from '../../../blocs/user_actions/user_actions_bloc';
+import { LastActionResetted } from '../../../blocs/user_actions/user_actions_event';
+import type { UserActionsState } from '../../../blocs/user_actions/user_actions_state';
+import { UsersBloc } from '../../../blocs/users/users_bloc';
+import {
+  ExcludeAcknowledged,
+  Fetch,
+  UserBlocked,
+  UserHidden,
+  UserLiked,
+  UsersExcluded,
+} from '../../../blocs/users/users_event';
+import type { UsersState } from '../../../blocs/users/users_state';
+import nobodyNearby from '../../../assets/images/nobody_nearby.svg';
+import { convertToGenitive } from '../../../localization/convert_to_declension';
+import { useLocalizations } from '../../../localization/app_localizations';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../platform/bloc';
+import { useNavigator } from '../../../platform/navigation';
+import { SeparatorRepository } from '../../../repositories/separator_repository';
+import { UserBlockRepository } from '../../../repositories/user_block_repository';
+import { UserFriendRepository } from '../../../repositories/user_friend_repository';
+import { UserRepository } from '../../../repositories/user_repository';
+import type { TopBanner } from '../../../shared/messenger';
+import { Utilities } from '../../../shared/utilities';
+import { AppBottomNavbar } from '../../../widgets/app_bottom_navbar';
+import { AppLoader } from '../../../widgets/app_loader';
+import { MoveUpButton } from '../../../widgets/button/plain_buttons';
+import { HeaderLinks } from '../../../widgets/links/header_links';
+import { LinkItem } from '../../../widgets/links/link_item';
+import { ParentContainer } from '../../../widgets/parent_container';
+import { EmptyList } from '../../../widgets/people/empty_list';
+import { MovedUserItem } from '../../../widgets/people/moved_user_item';
+import { UsersList } from '../users/users_list';
+import styles from './near_page.module.css';
 
-/** Stands in for this route's screen until its feature is built. */
+/** A list end this close (px) asks for the next page. */
+export const LOAD_MORE_EXTENT = 1200;
+
+/** The users near the signed-in user ("/near"). */
 export function NearPage() {
-  return <PlaceholderScreen titleKey="placeholder_near" />;
+  const authentication = useBloc(AuthenticationBloc);
+  return (
+    <BlocProvider
+      type={UsersBloc}
+      create={(read) => {
+        const bloc = new UsersBloc(read(LiveUpdatesBloc), read(UserRepository));
+        const state = authentication.state;
+        bloc.add(new Fetch(state.token ?? '', state.user?.lookingFor ?? null));
+        return bloc;
+      }}
+    >
+      <BlocProvider
+        type={SeparatorsBloc}
+        create={(read) => {
+          const bloc = new SeparatorsBloc(read(SeparatorRepository));
+          bloc.add(new FetchSeparators(authentication.state.user?.locale ?? 'en-EN'));
+          return bloc;
+        }}
+      >
+        <HomeContent />
+      </BlocProvider>
+    </BlocProvider>
+  );
+}
+
+const tabs = [new LinkItem('/near', 'near', true), new LinkItem('/home', 'profiles', false)];
+
+/** The page frame: the list, the header tabs, the bottom bar, the move-up button and the actions holder. */
+function HomeContent() {
+  const usersBloc = useBloc(UsersBloc);
+  const scrollController = useRef<HTMLElement | null>(null);
+  const [showMoveUpButton, setShowMoveUpButton] = useState(false);
+
+  // Only at the very end of a list that has no further page; scrolling back hides it again.
+  const followScroll = useCallback(() => {
+    const element = scrollController.current;
+    if (!element) return;
+    const atEnd = element.scrollTop >= element.scrollHeight - element.clientHeight - 1;
+    setShowMoveUpButton((shown) => {
+      if (atEnd && !shown && usersBloc.state.hasReachedMax) return true;
+      if (!atEnd && shown) return false;
+      return shown;
+    });
+  }, [usersBloc]);
+
+  return (
+    <BlocProvider
+      type={UserActionsBloc}
+      create={(read) =>
+        new UserActionsBloc(
+          (id) => usersBloc.add(new UserBlocked(id)),
+          read(UserBlockRepository),
+          read(UserFriendRepository),
+          {
+            onHide: (id) => usersBloc.add(new UserHidden(id)),
+            onLike: (id, areFriends) =>
+              usersBloc.add(areFriends ? new UsersExcluded([id]) : new UserLiked(id)),
+          },
+        )
+      }
+    >
+      <div className={styles.page}>
+        <ParentContainer
+          builder={() => (
+            <div className={styles.stack}>
+              <NearWrapper scrollController={scrollController} onScroll={followScroll} />
+              <div className={styles.header}>
+                <HeaderLinks links={tabs} />
+              </div>
+              {showMoveUpButton && (
+                <div className={styles.moveUp}>
+                  <MoveUpButton scrollController={scrollController} />
+                </div>
+              )}
+              <div className={styles.bottom}>
+                <AppBottomNavbar currentIndex={0} greyed={false} />
+              </div>
+            </div>
+          )}
+        />
+      </div>
+    </BlocProvider>
+  );
+}
+
+/** Whether the list's end is close enough to ask for the next page. */
+function needLoadMore(element: HTMLElement | null, state: UsersState): boolean {
+  if (!element || state.loadingState.processing || state.hasReachedMax) return false;
+  return element.scrollHeight - element.clientHeight - element.scrollTop <= LOAD_MORE_EXTENT;
+}
+
+function NearWrapper({
+  scrollController,
+  onScroll,
+}: {
+  scrollController: RefObject<HTMLElement | null>;
+  onScroll: () => void;
+}) {
+  const { trans } = useLocalizations();
+  const navigator = useNavigator();
+  const usersBloc = useBloc(UsersBloc);
+  const actionsBloc = useBloc(UserActionsBloc);
+  const authentication = useBloc(AuthenticationBloc);
+  const state = useBlocState(usersBloc);
+  const lastAction = useBlocState(actionsBloc, (s) => s.lastAction);
+  const banner = useRef<TopBanner | null>(null);
+
+  const fetchNext = useCallback(() => {
+    const auth = authentication.state;
+    usersBloc.add(new Fetch(auth.token ?? '', auth.user?.lookingFor ?? null));
+  }, [authentication, usersBloc]);
+
+  const checkPaging = useCallback(() => {
+    if (needLoadMore(scrollController.current, usersBloc.state)) fetchNext();
+  }, [fetchNext, scrollController, usersBloc]);
+
+  const showError = useCallback(
+    (error: string) => {
+      banner.current?.dismiss();
+      banner.current = Utilities.getErrorBanner({ context: { trans }, errorCode: error }).show();
+    },
+    [trans],
+  );
+  useEffect(() => () => banner.current?.dismiss(), []);
+
+  useBlocListener(
+    usersBloc,
+    (next) => {
+      if (next.isExcluded) usersBloc.add(new ExcludeAcknowledged());
+      // A shortened list may now end within reach: check once, after it has been drawn.
+      if (next.users !== null) requestAnimationFrame(checkPaging);
+    },
+    (previous, next) => previous.isExcluded !== next.isExcluded,
+  );
+  useBlocListener(
+    usersBloc,
+    (next) => {
+      if (next.loadingState.failure) showError(next.error);
+    },
+    (previous, next) => !previous.loadingState.equals(next.loadingState),
+  );
+  // Only when a request has just failed: a later state of the same failure (the bar's reset) is no news.
+  useBlocListener(
+    actionsBloc,
+    (next: UserActionsState) => {
+      if (next.submitState.failure) showError(next.error);
+    },
+    (previous, next) => !previous.submitState.equals(next.submitState) || previous.error !== next.error,
+  );
+  useBlocListener(
+    actionsBloc,
+    (next) => {
+      if (next.chatWithUser !== null) {
+        void navigator.pushReplacementNamed('/chat', { arguments: next.chatWithUser });
+      }
+    },
+    (previous, next) => previous.chatWithUser !== next.chatWithUser,
+  );
+
+  const setScroller = useCallback(
+    (element: HTMLElement | Window | null) => {
+      scrollController.current = element instanceof HTMLElement ? element : null;
+    },
+    [scrollController],
+  );
+
+  const handleScroll = () => {
+    onScroll();
+    checkPaging();
+  };
+
+  const users = state.users;
+  let content;
+  if (users === null && state.loadingState.processing) {
+    content = (
+      <div className={styles.centred}>
+        <AppLoader color="var(--color-accentColor, #000000)" />
+      </div>
+    );
+  } else if (users === null && state.loadingState.failure) {
+    // The first page failed: nothing to scroll, so the page offers to ask again (from the start).
+    content = (
+      <div className={styles.centred} data-testid="near-failed">
+        <p className={styles.failedText}>{trans('people_list_failed')}</p>
+        <button type="button" className={styles.retry} onClick={fetchNext}>
+          {trans('try_again')}
+        </button>
+      </div>
+    );
+  } else if (users === null) {
+    content = null;
+  } else if (users.length === 0) {
+    content = (
+      <div className={styles.emptyScroll}>
+        <EmptyList
+          title={`${trans('nobody')}?`}
+          subtitleKey="this_list_is_empty_maybe_app_doesnt_work_in_your_area_or_try_open_it_in_another_time"
+          image={<img className={styles.nobody} src={nobodyNearby} alt="" />}
+        />
+      </div>
+    );
+  } else {
+    content = (
+      <UsersList
+        users={users}
+        header={CountText}
+        footer={ListFooter}
+        scrollerRef={setScroller}
+        onScroll={handleScroll}
+      />
+    );
+  }
+
+  return (
+    <>
+      <div className={styles.list}>{content}</div>
+      {users !== null && (
+        <div className={styles.moved} data-open={lastAction !== null}>
+          {lastAction !== null && (
+            <MovedUserItem
+              key={lastAction.id}
+              image={lastAction.image}
+              backgroundColor="#ffffff"
+              textColor="#2d2d2d"
+              shadowColor="rgba(0, 0, 0, 0.16)"
+              textKey={lastActionTextKey(lastAction.type)}
+              onEnd={() => actionsBloc.add(new LastActionResetted())}
+            />
+          )}
+        </div>
+      )}
+      {users !== null && state.loadingState.processing && (
+        <div className={styles.loadingBar}>
+          <AppLoader color="var(--color-accentColor, #000000)" />
+        </div>
+      )}
+    </>
+  );
+}
+
+/** The count at the head of the list: how many of the sex looked for are nearby, the noun declined. */
+function CountText() {
+  const { trans, transParams } = useLocalizations();
+  const total = useBlocState(useBloc(UsersBloc), (s) => s.total ?? 0);
+  const user = useBlocState(useBloc(AuthenticationBloc), (s) => s.user);
+  const wordKey = user?.prefKeyForNumber(total) ?? '';
+  const word = convertToGenitive(wordKey === '' ? '' : trans(wordKey).toLowerCase());
+  const text = transParams('we_found_n_s_nearby_you_dont_miss_your_chance', { 1: String(total), 2: word });
+  return (
+    <p className={styles.count} data-testid="near-count">
+      {Utilities.getSpansForText(text, undefined, { color: '#f48184', fontWeight: 600 })}
+    </p>
+  );
+}
+
+function ListFooter() {
+  return <div className={styles.footer} />;
 }
