@@ -5,6 +5,7 @@ import { Bloc } from '../../platform/bloc/bloc';
 import { dropWhileRunning } from '../../platform/bloc/transforms';
 import type { SearchUsersParams } from '../../repositories/user_repository';
 import { failureOf } from '../../shared/failure_message';
+import { isJsonObject } from '../../shared/json_readers';
 import { SendMessage, type LiveUpdatesEvent } from '../live_updates/live_updates_event';
 import { Message, type LiveUpdatesState } from '../live_updates/live_updates_state';
 import {
@@ -186,7 +187,7 @@ export class UsersBloc extends Bloc<UsersEvent, UsersState> {
   /** Users the channel reports offline leave the list, whatever the envelope's domain. */
   private onLiveState(state: LiveUpdatesState): void {
     if (!(state instanceof Message) || state.type !== 'offlineUsers') return;
-    const ids = state.payload?.ids;
+    const ids = isJsonObject(state.payload) ? state.payload.ids : undefined;
     if (!Array.isArray(ids)) {
       this.addError(new OfflineUsersError('"offlineUsers" without an "ids" list'));
       return;
