@@ -5,6 +5,7 @@ import { MessageItem } from '../../models/message_item';
 import { Bloc } from '../../platform/bloc/bloc';
 import { failureOf } from '../../shared/failure_message';
 import {
+  isJsonObject,
   readBool,
   readDouble,
   readInt,
@@ -406,7 +407,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   }
 
   private onLiveState(state: LiveUpdatesState): void {
-    if (!(state instanceof Message) || state.domain !== 'chat' || state.payload === null) return;
+    if (!(state instanceof Message) || state.domain !== 'chat' || !isJsonObject(state.payload)) return;
     const payload: JsonObject = state.payload;
     switch (state.type) {
       case 'savedMessage':
