@@ -10,6 +10,7 @@ import {
   UpdateAcknowledged,
 } from '../../blocs/dialogs/dialogs_event';
 import type { DialogsState } from '../../blocs/dialogs/dialogs_state';
+import type { DialogItem } from '../../models/dialog_item';
 import { LiveUpdatesBloc } from '../../blocs/live_updates/live_updates_bloc';
 import { UserActionsBloc } from '../../blocs/user_actions/user_actions_bloc';
 import { BlockUser } from '../../blocs/user_actions/user_actions_event';
@@ -30,7 +31,7 @@ import { ListHeader } from '../../widgets/list_header';
 import { ParentContainer } from '../../widgets/parent_container';
 import { DialogContainer } from './dialog_container';
 import { DialogsLikesLink } from './dialogs_likes_link';
-import { isLocked } from './dialog_look';
+import { isLocked, sameRowLook } from './dialog_look';
 import styles from './dialogs_page.module.css';
 
 /** A list end this close (px) asks for the next page. */
@@ -95,7 +96,18 @@ export function DialogItems({ width }: { width: number }) {
   const userActionsBloc = useBloc(UserActionsBloc);
   const dialogActionsBloc = useBloc(DialogActionsBloc);
   const authentication = useBloc(AuthenticationBloc);
-  const dialogs = useBlocState(dialogsBloc, (state) => state.dialogs);
+  const drawn = useRef<readonly DialogItem[] | null>(null);
+  // Each second gives every running dialog new times, which no row shows: the rows drawn last stay as they
+  // are unless their look changed, so a tick of a long list redraws nothing.
+  const selectDrawn = useCallback((state: DialogsState) => {
+    const next = state.dialogs;
+    const last = drawn.current;
+    if (next === null || last === null) return (drawn.current = next);
+    if (last.length === next.length && next.every((item, i) => sameRowLook(last[i], item))) return last;
+    const merged = next.map((item, i) => (i < last.length && sameRowLook(last[i], item) ? last[i] : item));
+    return (drawn.current = merged);
+  }, []);
+  const dialogs = useBlocState(dialogsBloc, selectDrawn);
   const ownId = useBlocState(authentication, (state) => state.user?.id ?? null);
   const scroller = useRef<HTMLDivElement | null>(null);
   const errorBar = useRef<TopBanner | null>(null);
