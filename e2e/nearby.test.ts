@@ -183,6 +183,43 @@ test.describe('users nearby', () => {
     expect(await profileOf(standin, made, id)).toMatchObject({ isFriend: true });
   });
 
+  test('two people who like each other from their own lists: the second like opens the chat', async ({
+    browser,
+    page,
+    standin,
+    secrets,
+  }) => {
+    const her = await newUser(standin, secrets);
+    const him = await newUser(standin, secrets, { profile: { gender: 'M', lookingFor: 'F', name: 'Paul' } });
+    const hisContext = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    try {
+      const hisPage = await hisContext.newPage();
+      // This context is not watched by the fixtures: its console must not show a token either.
+      const leaks: string[] = [];
+      hisPage.on('console', (message) => {
+        if (secrets.findIn(message.text())) leaks.push(message.text());
+      });
+      await startSignedIn(hisPage, him, '/near');
+      await expect(hisPage.getByTestId('near-count')).toBeVisible({ timeout: 20_000 });
+      const herRow = hisPage.getByTestId(`user-row-${her.id}`);
+      await scrollUntilVisible(hisPage, herRow);
+      await herRow.getByRole('button', { name: 'Like this person to start a conversation' }).click();
+      await expect(herRow).toHaveCount(0);
+      await expect(hisPage.getByTestId('moved-user-item')).toContainText('You like this user');
+
+      await startSignedIn(page, her, '/near');
+      const hisRow = page.getByTestId(`user-row-${him.id}`);
+      await scrollUntilVisible(page, hisRow);
+      await hisRow.getByRole('button', { name: 'Like this person to start a conversation' }).click();
+      await expect(visiblePage(page).getByRole('heading', { name: 'Chat' })).toBeVisible();
+      // His list stays as it was: his own like made no friends.
+      await expect(hisPage.getByTestId('near-count')).toBeVisible();
+      expect(leaks).toEqual([]);
+    } finally {
+      await hisContext.close();
+    }
+  });
+
   test('a user who goes offline leaves the list at once and the count drops', async ({
     page,
     standin,

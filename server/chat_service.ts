@@ -235,6 +235,16 @@ export class ChatService {
     return dialog;
   }
 
+  /**
+   * Two users have just become friends (`second` liked back): their dialog starts, unless one has blocked the
+   * other, whose block a like must not undo.
+   */
+  befriended(first: string, second: string): Dialog | null {
+    const { blocked } = this.store.relations;
+    if (blocked.has(first, second) || blocked.has(second, first)) return null;
+    return this.startDialog(first, second);
+  }
+
   private newMessage(source: string, target: string, input: MessageInput): Omit<ChatMessage, 'id' | 'seq'> {
     return {
       source,

@@ -137,7 +137,7 @@ export async function apiPeople(app: FastifyInstance, ctx: ServiceContext): Prom
     relations.likes.add(viewer.id, other.id);
     const areFriends = relations.areFriends(viewer.id, other.id);
     // The chat opens on this answer, so the dialog stands before it is given.
-    if (areFriends) ctx.chats.startDialog(other.id, viewer.id);
+    if (areFriends) ctx.chats.befriended(other.id, viewer.id);
     return { areFriends };
   });
 

@@ -26,7 +26,7 @@ export async function controlPeople(app: FastifyInstance, ctx: ServiceContext): 
     store.relations.likes.add(liker.id, target);
     const areFriends = store.relations.areFriends(liker.id, target);
     // As a like through the API: friends have their dialog.
-    if (areFriends) ctx.chats.startDialog(target, liker.id);
+    if (areFriends) ctx.chats.befriended(target, liker.id);
     return { areFriends };
   });
 

@@ -1,5 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { ChatRefusal, maxTextLength, type ChatService } from '../chat_service';
+import {
+  ChatRefusal,
+  dialogsPageSize,
+  maxTextLength,
+  messagesPageSize,
+  type ChatService,
+} from '../chat_service';
 import { MessageKinds } from '../chat_store';
 import type { ServiceContext } from '../context';
 import type { Envelope, LiveConnection } from './live';
@@ -79,7 +85,7 @@ export async function liveChat(_app: FastifyInstance, ctx: ServiceContext): Prom
   );
 
   live.onSubscription('dialogs', (connection, _envelope, user) =>
-    chats.sendDialogList(connection, user.id, 0, 15),
+    chats.sendDialogList(connection, user.id, 0, dialogsPageSize),
   );
 
   live.registerDomain('chat', (connection, envelope: Envelope, user) =>
@@ -91,7 +97,7 @@ export async function liveChat(_app: FastifyInstance, ctx: ServiceContext): Prom
         case 'setMessageRead':
           return handleRead(chats, user.id, payload);
         case 'getMessagesList': {
-          const { skip, limit } = readPaging(payload, 60);
+          const { skip, limit } = readPaging(payload, messagesPageSize);
           return chats.sendMessagesPage(connection, user.id, readUserId(payload.participant), skip, limit);
         }
         default:
@@ -109,7 +115,7 @@ export async function liveChat(_app: FastifyInstance, ctx: ServiceContext): Prom
       });
     }
     try {
-      const { skip, limit } = readPaging(envelope.payload, 15);
+      const { skip, limit } = readPaging(envelope.payload, dialogsPageSize);
       chats.sendDialogList(connection, user.id, skip, limit);
     } catch {
       live.send(connection, { domain: 'error', type: 'badRequest', payload: { error: 'bad_request' } });

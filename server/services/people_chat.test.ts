@@ -1,6 +1,14 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { connect, nextFrame, openChat, openDialogs, startChatRig, type ChatRig } from '../chat_test_support';
+import {
+  connect,
+  nextFrame,
+  openChat,
+  openDialogs,
+  sendText,
+  startChatRig,
+  type ChatRig,
+} from '../chat_test_support';
 import { bearer, controlUser, json, send } from '../test_support';
 
 /** The people actions that make and end private dialogs: a mutual like, a block, leaving. */
@@ -68,6 +76,11 @@ describe('dialogs from the people actions', () => {
       payload: { translationKey: 'user_blocked_you' },
     });
     expect(rig.app.standin.chats.data.dialogsOf(a.id)).toEqual([]);
+    // A like from the blocked side does not bring the chat back.
+    await like(b.token, a.id);
+    sendText(chatB, a.id, 'let me in');
+    expect(await nextFrame(chatB)).toMatchObject({ type: 'error', payload: { description: 'chat_locked' } });
+    expect(rig.app.standin.chats.data.between(a.id, b.id)!.ended.get(a.id)).toBe('blocked');
   });
 
   it('ends the friendship when a dialog is left, and a new like back starts a new dialog', async () => {

@@ -126,9 +126,9 @@ function uniqueById(messages: readonly MessageItem[], held: readonly MessageItem
  * verification request and refusal, the uploads, read receipts both ways, deletions, the participant's record,
  * the lock and the deletion of the dialog.
  *
- * The stand-in and the server send "chat" envelopes of the chat subscribed last, but one of a chat closed a
- * moment ago can still be on its way, so each envelope that names users must name this pair. Nothing sent
- * enters the list before the server sends it back.
+ * The server sends "chat" envelopes of the chat subscribed last, but one of a chat closed a moment ago can
+ * still be on its way, so each envelope that names users must name this pair. Nothing sent enters the list
+ * before the server sends it back, and nothing is sent again by itself.
  */
 export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   private skip = 0;

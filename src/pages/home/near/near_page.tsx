@@ -19,7 +19,8 @@ import {
 import type { UsersState } from '../../../blocs/users/users_state';
 import nobodyNearby from '../../../assets/images/nobody_nearby.svg';
 import { convertToGenitive } from '../../../localization/convert_to_declension';
-import { useLocalizations } from '../../../localization/app_localizations';
+import { useLocalizations, type Localizations } from '../../../localization/app_localizations';
+import type { User } from '../../../models/user';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../platform/bloc';
 import { useNavigator } from '../../../platform/navigation';
 import { SeparatorRepository } from '../../../repositories/separator_repository';
@@ -173,8 +174,10 @@ function NearWrapper({
     usersBloc,
     (next) => {
       if (next.isExcluded) usersBloc.add(new ExcludeAcknowledged());
-      // A shortened list may now end within reach: check once, after it has been drawn.
-      if (next.users !== null) requestAnimationFrame(checkPaging);
+      // A shortened list may now end within reach: check once, after it has been drawn. An emptied one has
+      // nothing left to scroll, so it asks at once while the server may have more.
+      if (next.users !== null && next.users.length === 0 && !next.hasReachedMax) fetchNext();
+      else if (next.users !== null) requestAnimationFrame(checkPaging);
     },
     (previous, next) => previous.isExcluded !== next.isExcluded,
   );
@@ -284,14 +287,26 @@ function NearWrapper({
   );
 }
 
-/** The count at the head of the list: how many of the sex looked for are nearby, the noun declined. */
+/**
+ * How many of the sex looked for are nearby: the noun for that many, lower-cased and put in the genitive
+ * plural (for the languages that decline it), in the phrase with its emphasis marks.
+ */
+export function nearbyCountText(
+  texts: Pick<Localizations, 'trans' | 'transParams'>,
+  user: Pick<User, 'prefKeyForNumber'> | null,
+  total: number,
+): string {
+  const wordKey = user?.prefKeyForNumber(total) ?? '';
+  const word = convertToGenitive(wordKey === '' ? '' : texts.trans(wordKey).toLowerCase());
+  return texts.transParams('we_found_n_s_nearby_you_dont_miss_your_chance', { 1: String(total), 2: word });
+}
+
+/** The count at the head of the list. */
 function CountText() {
-  const { trans, transParams } = useLocalizations();
+  const localizations = useLocalizations();
   const total = useBlocState(useBloc(UsersBloc), (s) => s.total ?? 0);
   const user = useBlocState(useBloc(AuthenticationBloc), (s) => s.user);
-  const wordKey = user?.prefKeyForNumber(total) ?? '';
-  const word = convertToGenitive(wordKey === '' ? '' : trans(wordKey).toLowerCase());
-  const text = transParams('we_found_n_s_nearby_you_dont_miss_your_chance', { 1: String(total), 2: word });
+  const text = nearbyCountText(localizations, user, total);
   return (
     <p className={styles.count} data-testid="near-count">
       {Utilities.getSpansForText(text, undefined, { color: '#f48184', fontWeight: 600 })}
