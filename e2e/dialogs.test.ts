@@ -76,7 +76,7 @@ test.describe('dialog list', () => {
     standin,
     secrets,
   }) => {
-    const { made, others } = await withDialogs(standin, secrets, 3);
+    const { made } = await withDialogs(standin, secrets, 3);
     await openDialogs(page, made, 3);
     const before = await rowIds(page);
     const last = before.at(-1)!;
@@ -87,6 +87,36 @@ test.describe('dialog list', () => {
     await expect(moved).toContainText('Hello from the bottom of the list');
     await expect(moved.locator('[data-icon="newMessage"]')).toHaveCount(1);
     await expect(moved.getByTestId('dialog-text')).toHaveCSS('font-weight', '600');
+  });
+
+  test('brings the next page as the list is scrolled near its end', async ({ page, standin, secrets }) => {
+    const { made } = await withDialogs(standin, secrets, 20);
+    await openDialogs(page, made, 15);
+    await visiblePage(page)
+      .getByTestId('dialogs-list')
+      .evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await expect(rows(page)).toHaveCount(20);
+    expect(new Set(await rowIds(page)).size).toBe(20);
+  });
+
+  test('the dialogs tab on the list asks for the first page again and stays', async ({
+    page,
+    standin,
+    secrets,
+  }) => {
+    const { made } = await withDialogs(standin, secrets, 2);
+    const asked: unknown[] = [];
+    page.on('websocket', (socket) =>
+      socket.on('framesent', ({ payload }) => {
+        const frame = JSON.parse(String(payload)) as { domain?: string; type?: string; payload?: unknown };
+        if (frame.domain === 'dialogs' && frame.type === 'getList') asked.push(frame.payload);
+      }),
+    );
+    await openDialogs(page, made, 2);
+    await page.getByRole('navigation').getByRole('button').nth(1).click();
+    await expect.poll(() => asked).toEqual([{ skip: 0, limit: 15 }]);
+    await expect(rows(page)).toHaveCount(2);
+    await expect(page.locator('[data-route-kind="page"]')).toHaveCount(1);
   });
 
   test('a dialog locks when its time is over and goes when its deletion time is', async ({
