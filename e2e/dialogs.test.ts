@@ -119,6 +119,31 @@ test.describe('dialog list', () => {
     await expect(page.locator('[data-route-kind="page"]')).toHaveCount(1);
   });
 
+  test('a partner who is on line shows the dot, and a verification answer the badge', async ({
+    page,
+    browser,
+    standin,
+    secrets,
+  }) => {
+    const { made, others } = await withDialogs(standin, secrets, 1);
+    const other = others[0];
+    const otherContext = await browser.newContext();
+    try {
+      const otherPage = await otherContext.newPage();
+      await startSignedIn(otherPage, other, '/dialogs');
+      await expect(row(otherPage, made.id)).toBeVisible({ timeout: 20_000 });
+      await openDialogs(page, made, 1);
+      const target = row(page, other.id);
+      await expect(target.getByTestId('dialog-online')).toBeVisible();
+      await expect(target.locator('[data-icon="verified"]')).toHaveCount(0);
+      await postChatMessage(standin.url, other.id, made.id, { chatMessageType: 8, files: [{}] });
+      await expect(target.locator('[data-icon="verified"]')).toHaveCount(1);
+      await expect(target).toContainText('Image');
+    } finally {
+      await otherContext.close();
+    }
+  });
+
   test('a dialog locks when its time is over and goes when its deletion time is', async ({
     page,
     standin,
