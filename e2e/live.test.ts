@@ -91,15 +91,11 @@ test('while the server refuses sockets for ten seconds the attempts stay few, an
   expect(back.sent[0]).toMatchObject({ domain: 'authentification', type: 'request' });
 });
 
-// The test below needs a holder that subscribes when its page opens (the dialog list subscribes to
-// "dialogs"), which is not built yet: it turns on by removing its `fixme` line once that page exists.
-
 test('a held subscription is written again after a reconnect, after "statuses"', async ({
   page,
   standin,
   secrets,
 }) => {
-  test.fixme(true, 'needs the dialog list page, whose holder subscribes to "dialogs"');
   const made = await newUser(standin, secrets, { stage: 'complete' });
   const sockets = watchSockets(page);
   await startSignedIn(page, made, '/dialogs');

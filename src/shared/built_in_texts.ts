@@ -47,12 +47,17 @@ export const BuiltInTexts: Readonly<Record<string, string>> = {
   reset_filters: 'Reset the filters',
   youngest_age: 'Youngest age',
   oldest_age: 'Oldest age',
+  // The dialog list: its row's accessible name, its icons' names, a location's preview.
+  dialog_open_chat: 'Open the chat',
+  dialog_verified_badge: 'Verified',
+  dialog_almost_locked: 'Locks soon',
+  dialog_locked: 'Locked',
+  dialog_new_message: 'New messages',
+  dialog_preview_location: 'Location',
   // The screens not built yet: a title each and one notice.
   screen_being_prepared: 'This screen is on its way. Check back soon!',
   placeholder_chat: 'Chat',
   placeholder_create_public_chat: 'New group chat',
-  placeholder_dialogs: 'Dialogs',
-  placeholder_dialogs_intro: 'Dialogs',
   placeholder_pinboard: 'Pinboard',
   placeholder_public_chat: 'Group chat',
 };

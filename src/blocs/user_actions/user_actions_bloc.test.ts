@@ -132,6 +132,24 @@ describe('UserActionsBloc', () => {
       ]);
     });
 
+    it.each([
+      ['a successful block', async () => true, ['onBlocked u1']],
+      ['a failed block', async () => Promise.reject(new ConnectivityException()), []],
+    ])('calls onBlocked only after %s', async (_name, add, expected) => {
+      const told: string[] = [];
+      const bloc = new UserActionsBloc(
+        null,
+        { hide: async () => true, add },
+        { addRequest: async () => false },
+        {
+          onBlocked: (id) => told.push(`onBlocked ${id}`),
+        },
+      );
+      bloc.add(new BlockUser('u1', null, 'tok', 'under_18'));
+      await settle();
+      expect(told).toEqual(expected);
+    });
+
     it('works without callbacks', async () => {
       const env = setUp({}, false);
       env.bloc.add(new BlockUser('u1', null, 'tok', 'under_18'));

@@ -32,7 +32,8 @@ function isRequest(event: UserActionsEvent): event is Request {
 /**
  * Like, hide and block of another user, and the last action taken, which the people screens show for a
  * moment. The screen that makes it says through the callbacks what an action means for its own list:
- * `onBlock` and `onHide` run before the request, whatever its outcome; `onLike` after a successful like.
+ * `onBlock` and `onHide` run before the request, whatever its outcome; `onLike` after a successful like and
+ * `onBlocked` after a successful block, for a list that must keep a row whose block failed.
  *
  * Requests queue and run one at a time, but a second action on a user while one on that same user is queued
  * or running is dropped as it arrives: a double tap, or a hide right after a like, must not reach the server
@@ -45,6 +46,7 @@ export class UserActionsBloc extends Bloc<UserActionsEvent, UserActionsState> {
 
   private readonly onHide: ((id: string) => void) | null;
   private readonly onLike: ((id: string, areFriends: boolean) => void) | null;
+  private readonly onBlocked: ((id: string) => void) | null;
 
   constructor(
     private readonly onBlock: ((id: string) => void) | null,
@@ -53,14 +55,17 @@ export class UserActionsBloc extends Bloc<UserActionsEvent, UserActionsState> {
     {
       onHide,
       onLike,
+      onBlocked,
     }: {
       onHide?: ((id: string) => void) | null;
       onLike?: ((id: string, areFriends: boolean) => void) | null;
+      onBlocked?: ((id: string) => void) | null;
     } = {},
   ) {
     super(UserActionsState.empty);
     this.onHide = onHide ?? null;
     this.onLike = onLike ?? null;
+    this.onBlocked = onBlocked ?? null;
   }
 
   protected async *mapEventToState(event: UserActionsEvent): AsyncGenerator<UserActionsState> {
@@ -103,6 +108,7 @@ export class UserActionsBloc extends Bloc<UserActionsEvent, UserActionsState> {
     yield this.state.submitting();
     try {
       await this.userBlockRepository.add({ id: event.id, reason: event.reason, token: event.token });
+      this.onBlocked?.(event.id);
       yield this.state.success({
         lastAction: { value: new UserAction(event.id, event.image, UserActionType.Block) },
       });

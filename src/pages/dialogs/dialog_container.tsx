@@ -1,0 +1,201 @@
+import { memo, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import type { DialogItem } from '../../models/dialog_item';
+import { useLocalizations } from '../../localization/app_localizations';
+import { FileUrlGenerator } from '../../shared/file_url_generator';
+import { Utilities } from '../../shared/utilities';
+import { NetworkPicture } from '../../widgets/people/network_picture';
+import { dialogIcons, dialogPreview, isLocked, sameRowLook, type DialogIcon } from './dialog_look';
+import almostLockedIcon from './images/almost_locked.svg';
+import crossIcon from './images/cross.svg';
+import lockIcon from './images/icon_lock.svg';
+import newDialogIcon from './images/new_dialog.svg';
+import newMessageIcon from './images/new_message.svg';
+import trashIcon from './images/trash.svg';
+import verifiedIcon from './images/verified.svg';
+import styles from './dialog_container.module.css';
+
+/** Each slide action's share of the row width. */
+const ACTION_SHARE = 0.197;
+/** A press that moves further than this (px) is a slide, not a tap. */
+const SLIDE_SLOP = 8;
+
+const iconLooks: Record<DialogIcon, { src: string; labelKey: string }> = {
+  verified: { src: verifiedIcon, labelKey: 'dialog_verified_badge' },
+  almostLocked: { src: almostLockedIcon, labelKey: 'dialog_almost_locked' },
+  locked: { src: lockIcon, labelKey: 'dialog_locked' },
+  newDialog: { src: newDialogIcon, labelKey: 'you_have_a_new_dialog' },
+  newMessage: { src: newMessageIcon, labelKey: 'dialog_new_message' },
+};
+
+export interface DialogContainerProps {
+  item: DialogItem;
+  ownId: string | null;
+  width: number;
+  onOpen: (id: string) => void;
+  onDelete: (id: string) => void;
+  onBlock: (id: string) => void;
+}
+
+/**
+ * One row of the dialog list: avatar, preview, date and status icons, with "delete" and (unless locked)
+ * "block" revealed by sliding the row towards its start. The actions are reachable by keyboard too: focusing
+ * one reveals them.
+ */
+export const DialogContainer = memo(
+  function DialogContainer({ item, ownId, width, onOpen, onDelete, onBlock }: DialogContainerProps) {
+    const { trans } = useLocalizations();
+    const [open, setOpen] = useState(false);
+    const [drag, setDrag] = useState<number | null>(null);
+    const press = useRef<{ x: number; y: number; sliding: boolean } | null>(null);
+    const id = item.participantId ?? '';
+    const locked = isLocked(item);
+    const actionWidth = Math.round(width * ACTION_SHARE);
+    const actionsWidth = actionWidth * (locked ? 1 : 2);
+    const offset = drag ?? (open ? -actionsWidth : 0);
+
+    const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+      press.current = { x: event.clientX, y: event.clientY, sliding: false };
+    };
+    const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+      const p = press.current;
+      if (!p) return;
+      const dx = event.clientX - p.x;
+      if (!p.sliding) {
+        if (Math.abs(dx) < SLIDE_SLOP || Math.abs(dx) < Math.abs(event.clientY - p.y)) return;
+        p.sliding = true;
+        event.currentTarget.setPointerCapture?.(event.pointerId);
+      }
+      const start = open ? -actionsWidth : 0;
+      setDrag(Math.max(-actionsWidth, Math.min(0, start + dx)));
+    };
+    const onPointerUp = () => {
+      const p = press.current;
+      if (p?.sliding && drag !== null) setOpen(drag < -actionsWidth / 2);
+      setDrag(null);
+      // The click that follows a slide must not open the chat.
+      if (p?.sliding) setTimeout(() => (press.current = null));
+      else press.current = null;
+    };
+    const onTap = () => {
+      if (press.current?.sliding) return;
+      if (open) setOpen(false);
+      else onOpen(id);
+    };
+    const act = (action: (id: string) => void) => {
+      setOpen(false);
+      action(id);
+    };
+
+    const date = item.lastMessage?.createdAt
+      ? Utilities.getDialogDate(item.lastMessage.createdAt, { trans })
+      : '';
+    const { icons, gapAfterBadge } = dialogIcons(item);
+    const avatar = FileUrlGenerator.instance.getAvatarUrl(item.mainImage);
+
+    return (
+      <div
+        className={styles.slidable}
+        data-testid={`dialog-row-${id}`}
+        data-locked={locked}
+        onFocus={(event) => {
+          if (event.target !== event.currentTarget && (event.target as Element).closest('[data-action]'))
+            setOpen(true);
+        }}
+      >
+        <div className={styles.actions} style={{ width: actionsWidth }}>
+          <button
+            type="button"
+            data-action="delete"
+            className={styles.delete}
+            style={{ width: actionWidth }}
+            onClick={() => act(onDelete)}
+          >
+            <img src={trashIcon} alt="" width={24} height={24} />
+            <span>{trans('delete')}</span>
+          </button>
+          {!locked && (
+            <button
+              type="button"
+              data-action="block"
+              className={styles.block}
+              style={{ width: actionWidth }}
+              onClick={() => act(onBlock)}
+            >
+              <img src={crossIcon} alt="" width={24} height={24} />
+              <span>{trans('block')}</span>
+            </button>
+          )}
+        </div>
+        <div
+          className={styles.content}
+          data-locked={locked}
+          data-dragging={drag !== null}
+          style={{ transform: `translateX(${offset}px)` } as CSSProperties}
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerUp}
+          onPointerCancel={onPointerUp}
+        >
+          <button
+            type="button"
+            className={styles.open}
+            onClick={onTap}
+            aria-label={trans('dialog_open_chat')}
+          />
+          <div className={styles.avatar}>
+            {avatar ? <NetworkPicture src={avatar} className={styles.picture} /> : null}
+            {item.isOnline && <span className={styles.online} data-testid="dialog-online" />}
+          </div>
+          <div className={styles.preview}>
+            <Preview item={item} ownId={ownId} />
+          </div>
+          <div className={styles.side}>
+            <span className={styles.date}>{date}</span>
+            <span className={styles.icons}>
+              {icons.map((icon) => (
+                <img
+                  key={icon}
+                  src={iconLooks[icon].src}
+                  className={styles.icon}
+                  width={20}
+                  height={20}
+                  alt={trans(iconLooks[icon].labelKey)}
+                  data-icon={icon}
+                />
+              ))}
+              {gapAfterBadge && <span className={styles.badgeGap} />}
+            </span>
+          </div>
+        </div>
+      </div>
+    );
+  },
+  (a, b) =>
+    sameRowLook(a.item, b.item) &&
+    a.ownId === b.ownId &&
+    a.width === b.width &&
+    a.onOpen === b.onOpen &&
+    a.onDelete === b.onDelete &&
+    a.onBlock === b.onBlock,
+);
+
+function Preview({ item, ownId }: { item: DialogItem; ownId: string | null }) {
+  const { trans } = useLocalizations();
+  const preview = dialogPreview(item, ownId);
+  switch (preview.kind) {
+    case 'none':
+      return null;
+    case 'blocked':
+      return <p className={styles.blocked}>{trans(preview.textKey)}</p>;
+    case 'created':
+      return <p className={styles.created}>{trans('you_have_a_new_dialog')}</p>;
+    case 'notice':
+      return <p className={styles.text}>{trans(preview.textKey)}</p>;
+    case 'text':
+      return (
+        <p className={styles.text} style={{ fontWeight: preview.bold ? 600 : 300 }} data-testid="dialog-text">
+          {preview.text}
+        </p>
+      );
+  }
+}
