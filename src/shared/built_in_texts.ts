@@ -47,6 +47,9 @@ export const BuiltInTexts: Readonly<Record<string, string>> = {
   reset_filters: 'Reset the filters',
   youngest_age: 'Youngest age',
   oldest_age: 'Oldest age',
+  // The pinboard and the group chat form.
+  create_group_chat: 'New group chat',
+  both_crops_needed: 'Frame the picture twice: once wide and once square',
   // The screens not built yet: a title each and one notice.
   screen_being_prepared: 'This screen is on its way. Check back soon!',
   placeholder_chat: 'Chat',

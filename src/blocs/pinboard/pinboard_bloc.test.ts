@@ -14,7 +14,6 @@ const record = (id: string, type: number, name = `n${id}`) => ({
   name,
   image: { server: 's', hash: id },
 });
-const chats = (type: number, ...ids: string[]) => ids.map((id) => GroupChatItem.fromData(record(id, type)));
 
 function setUp(pages: Record<number, unknown[] | Error> = {}) {
   const live = { stream: new Subject<LiveUpdatesState>(), added: [] as LiveUpdatesEvent[] };
