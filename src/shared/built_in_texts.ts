@@ -54,11 +54,9 @@ export const BuiltInTexts: Readonly<Record<string, string>> = {
   // The screens not built yet: a title each and one notice.
   screen_being_prepared: 'This screen is on its way. Check back soon!',
   placeholder_chat: 'Chat',
-  placeholder_create_public_chat: 'New group chat',
   placeholder_dialogs: 'Dialogs',
   placeholder_dialogs_intro: 'Dialogs',
   placeholder_own_user_requests: 'My likes',
-  placeholder_pinboard: 'Pinboard',
   placeholder_public_chat: 'Group chat',
   placeholder_user_requests: 'Likes',
 };

@@ -27,7 +27,7 @@ export const SQUARE_ASPECT = 1;
 /** The theme colour of a new chat. */
 export const DEFAULT_THEME_COLOR = 0xfff48184;
 /** What the form says when one of the two crops is missing. */
-export const BOTH_CROPS_NEEDED = ['both_crops_needed'] as const;
+export const BOTH_CROPS_NEEDED_KEY = 'both_crops_needed';
 
 /** Shows the crop popup for `file` at `aspectRatio`; tests give their own. */
 export type CropGroupPicture = (
@@ -110,7 +110,7 @@ export function useGroupChatForm(
       const wide = await crop(picked.blob, preferredSize, WIDE_ASPECT, navigator);
       const square = await crop(picked.blob, preferredSize, SQUARE_ASPECT, navigator);
       if (!wide?.picture || !square?.picture) {
-        bloc.add(new ImageErrorsOccurred(BOTH_CROPS_NEEDED));
+        bloc.add(new ImageErrorsOccurred([BOTH_CROPS_NEEDED_KEY]));
         return;
       }
       const size = await measure(picked.blob);
