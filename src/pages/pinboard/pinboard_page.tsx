@@ -126,8 +126,10 @@ export function PinboardContent() {
     }
   }, [bloc, expanded, fetchFrom, layout.columns]);
 
-  // A section that does not fill the screen gives no scrolling to page by: check once it is drawn.
+  // A section that does not fill the screen gives no scrolling to page by: check once it is drawn. After a
+  // failed list only the user asks again (a tap on the bar, or scrolling), so a failing server is not hammered.
   useEffect(() => {
+    if (state.fetchState.failure) return;
     if (state.fetchState.success || state.liveFetchState.success) requestAnimationFrame(onScroll);
   }, [state.fetchState, state.liveFetchState, onScroll]);
 
