@@ -80,6 +80,11 @@ test.describe('pinboard and group chat form', () => {
     await expect(editName).toHaveValue('Sunday hikers');
     await expect(page.getByRole('textbox', { name: 'About' })).toHaveValue('Walks around the lakes');
     await expect(page.getByRole('radio', { name: 'Colour 5' })).toHaveAttribute('aria-checked', 'true');
+    // An empty name is still sent; the server's refusal shows and the form keeps its values.
+    await editName.fill('');
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.getByText('Please enter a name of at most 60 characters.')).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'About' })).toHaveValue('Walks around the lakes');
     await editName.fill('Sunday hikers club');
     await page.getByRole('button', { name: 'Confirm' }).click();
     await expect(page.getByTestId('group-chat-form')).toHaveCount(0);
@@ -143,6 +148,14 @@ test.describe('pinboard and group chat form', () => {
   }) => {
     const user = await newUser(standin, secrets, { stage: 'complete' });
     await injectFault(standin.url, { path: '/api/publicChat/list', status: 500, body: 'oops' });
+    const pages: number[] = [];
+    page.on('request', (request) => {
+      const skip = /\/api\/publicChat\/list\?skip=(\d+)/.exec(request.url())?.[1];
+      if (skip !== undefined && skip !== '0') pages.push(Number(skip));
+    });
+    const lastPage = page.waitForResponse((response) =>
+      response.url().endsWith('/api/publicChat/list?skip=18'),
+    );
     await startSignedIn(page, user, '/pinboard');
     const bar = page.getByTestId('pinboard-failed');
     await expect(bar).toBeVisible({ timeout: 20_000 });
@@ -150,5 +163,20 @@ test.describe('pinboard and group chat form', () => {
     await bar.click();
     await expect(section(page, 2)).toBeVisible();
     await expect(bar).toHaveCount(0);
+
+    // The recommended chats page in while the list's end is near, until a page brings none.
+    const recommended = (await listGroupChats(standin.url)).filter((chat) => chat.type === 3);
+    const tiles = section(page, 3).getByTestId('group-chat-tile');
+    const list = page.getByTestId('pinboard-list');
+    await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await expect(tiles).toHaveCount(recommended.length);
+    await lastPage;
+    await list.evaluate((element) => element.scrollTo(0, 0));
+    await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    expect(pages).toEqual([12, recommended.length]);
+    await expect(tiles).toHaveCount(recommended.length);
   });
 });
