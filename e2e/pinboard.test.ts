@@ -112,11 +112,7 @@ test.describe('pinboard and group chat form', () => {
     await expect(section(page, 4)).toHaveCount(0);
   });
 
-  test('the subscribed chats follow the live channel and page when expanded', async ({
-    page,
-    standin,
-    secrets,
-  }) => {
+  test('the subscribed chats expand and follow the live channel', async ({ page, standin, secrets }) => {
     const user = await newUser(standin, secrets, { stage: 'complete' });
     const chats = await listGroupChats(standin.url);
     const recommended = chats.filter((chat) => chat.type === 3);
