@@ -159,6 +159,8 @@ test.describe('pinboard and group chat form', () => {
     await bar.click();
     await expect(section(page, 2)).toBeVisible();
     await expect(bar).toHaveCount(0);
+    // A pinboard banner sits after the first row of recommended chats.
+    await expect(section(page, 3).locator('[data-testid^="banner-"]')).toHaveCount(1);
 
     // The recommended chats page in while the list's end is near, until a page brings none.
     const recommended = (await listGroupChats(standin.url)).filter((chat) => chat.type === 3);
