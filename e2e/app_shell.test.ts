@@ -96,13 +96,13 @@ test.describe('translations', () => {
       await route.fulfill({ response, json: body });
     });
     const made = await newUser(standin, secrets, { stage: 'complete' });
-    await seedStore(page, { token: made.token, route_name: '/createPublicChat' });
+    await seedStore(page, { token: made.token, route_name: '/publicChat' });
     await page.goto('/');
 
     await expect(page.getByTestId('placeholder-screen')).toBeVisible({ timeout: 20_000 });
     expect(served[0]).toContain('today');
-    expect(served[0]).not.toContain('placeholder_create_public_chat');
-    await expect(page.getByRole('heading', { name: 'New group chat' })).toBeVisible();
+    expect(served[0]).not.toContain('placeholder_public_chat');
+    await expect(page.getByRole('heading', { name: 'Group chat' })).toBeVisible();
     await expect(page.getByText('This screen is on its way. Check back soon!')).toBeVisible();
     await expect(page.getByText(/placeholder_|screen_being_prepared/)).toHaveCount(0);
 

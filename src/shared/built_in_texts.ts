@@ -54,11 +54,13 @@ export const BuiltInTexts: Readonly<Record<string, string>> = {
   dialog_locked: 'Locked',
   dialog_new_message: 'New messages',
   dialog_preview_location: 'Location',
+  // The pinboard and the group chat form.
+  create_group_chat: 'New group chat',
+  both_crops_needed: 'Frame the picture twice: once wide and once square',
+  theme_colour_number: 'Colour ${number}',
   // The screens not built yet: a title each and one notice.
   screen_being_prepared: 'This screen is on its way. Check back soon!',
   placeholder_chat: 'Chat',
-  placeholder_create_public_chat: 'New group chat',
-  placeholder_pinboard: 'Pinboard',
   placeholder_public_chat: 'Group chat',
 };
 
