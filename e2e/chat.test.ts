@@ -202,3 +202,26 @@ test.describe('the options', () => {
     await expect.poll(() => stored(page, 'route_name')).toBe('/dialogs');
   });
 });
+
+test('an emoji picked from the bundled picker goes to the end of the text', async ({
+  page,
+  standin,
+  secrets,
+}) => {
+  const { a, b } = await pair(standin, secrets);
+  await openChat(page, standin, a, b);
+  await messageInput(page).fill('Hi there');
+  await messageInput(page).press('Home');
+  await page.getByRole('button', { name: 'Emoji' }).click();
+  const picker = page.getByTestId('emoji-picker');
+  const first = picker
+    .locator('button[aria-label]')
+    .filter({ hasText: /\p{Extended_Pictographic}/u })
+    .first();
+  await expect(first).toBeVisible();
+  const emoji = (await first.textContent())!.trim();
+  await first.click();
+  await expect(messageInput(page)).toHaveValue(`Hi there${emoji}`);
+  await messageInput(page).click();
+  await expect(picker).toHaveCount(0);
+});

@@ -9,6 +9,7 @@ import type { PickedFile } from '../../dto/picked_file';
 import { useLocalizations } from '../../localization/app_localizations';
 import { useBloc, useBlocState } from '../../platform/bloc';
 import { filePicker } from '../../platform/device/file_picker';
+import { EmojiPickerView } from '../../platform/emoji_picker';
 import { useNavigator, type Navigator } from '../../platform/navigation';
 import { AppDialog } from '../../widgets/dialogs/app_dialog';
 import { showAppDialog } from '../../widgets/dialogs/show_app_dialog';
@@ -102,6 +103,12 @@ export function ChatBottomPanel({
   useEffect(() => {
     if (emojisShown) input.current?.blur();
   }, [emojisShown]);
+  useEffect(() => {
+    const element = input.current;
+    const hide = () => setEmojisShown(false);
+    element?.addEventListener('focus', hide);
+    return () => element?.removeEventListener('focus', hide);
+  }, []);
 
   const sendStep = () => {
     if (text.trim() !== '') onSendMessage?.(text);
@@ -176,7 +183,11 @@ export function ChatBottomPanel({
           )}
         </button>
       </div>
-      {emojisShown && <div className={styles.emojis} data-testid="emoji-picker" />}
+      {emojisShown && (
+        <div className={styles.emojis}>
+          <EmojiPickerView label={trans('emoji')} onPicked={(emoji) => onTextChanged(text + emoji)} />
+        </div>
+      )}
     </div>
   );
 }
