@@ -225,3 +225,22 @@ test('an emoji picked from the bundled picker goes to the end of the text', asyn
   await messageInput(page).click();
   await expect(picker).toHaveCount(0);
 });
+
+test("the participant's verification request shows under the header until the refusal comes back", async ({
+  page,
+  standin,
+  secrets,
+}) => {
+  const { a, b } = await pair(standin, secrets);
+  await openChat(page, standin, a, b);
+  const banner = page.getByRole('region', { name: 'Verification request' });
+  await expect(banner).toHaveCount(0);
+  await postChatMessage(standin.url, b.id, a.id, { chatMessageType: 2, content: '' });
+  await expect(banner).toBeVisible();
+  await banner.getByRole('button', { name: 'Decline' }).click();
+  await expect(banner).toHaveCount(0);
+  expect((await getDialog(standin.url, a.id, b.id)).messagesList[0]).toMatchObject({
+    source: a.id,
+    chatMessageType: 9,
+  });
+});

@@ -65,7 +65,8 @@ export function ChatMessageList({ messages, ownUserId, themeState, onVisibleRang
       firstItemIndex={firstItemIndex}
       initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
       alignToBottom
-      followOutput={(atBottom) => (atBottom ? 'auto' : false)}
+      // The list follows new messages while the user is at the bottom, and always to the user's own.
+      followOutput={(atBottom) => (atBottom || messages[0]?.isOwn(ownUserId) ? 'auto' : false)}
       computeItemKey={(virtualIndex, message) => message.id ?? `#${virtualIndex}`}
       itemContent={row}
       rangeChanged={({ startIndex, endIndex }) => {
