@@ -53,7 +53,6 @@ export const BuiltInTexts: Readonly<Record<string, string>> = {
   oldest_age: 'Oldest age',
   // The screens not built yet: a title each and one notice.
   screen_being_prepared: 'This screen is on its way. Check back soon!',
-  placeholder_chat: 'Chat',
   placeholder_create_public_chat: 'New group chat',
   placeholder_dialogs: 'Dialogs',
   placeholder_dialogs_intro: 'Dialogs',

@@ -20,6 +20,7 @@ import { UserDetailsState } from '../../blocs/user_details/user_details_state';
 import { MessageItem } from '../../models/message_item';
 import { BlocProvider, type AnyBloc, type Type } from '../../platform/bloc';
 import { FileUrlGenerator } from '../../shared/file_url_generator';
+import { messenger } from '../../shared/messenger';
 import { imagesConfig } from './message/fixtures/messages';
 import { renderInApp, testTranslations } from '../../widgets/test_support/kit_harness';
 import { ChatContent } from './chat_content';
@@ -67,7 +68,17 @@ function renderChat(records: Record<string, unknown>[]) {
     <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 40 }}>
       {tree}
     </VirtuosoMockContext.Provider>,
-    { translations: { ...testTranslations, message: 'Message', send: 'Send', new_messages: 'New messages' } },
+    {
+      translations: {
+        ...testTranslations,
+        message: 'Message',
+        send: 'Send',
+        new_messages: 'New messages',
+        attention: 'Attention',
+        internet_is_not_available: 'No internet',
+        user_left: 'The user left',
+      },
+    },
   );
   act(() => chat.channel.push('messagesList', page(0, records)));
   return { ...harness, ...chat };
@@ -180,5 +191,29 @@ describe('the input', () => {
     if (echo !== null) act(() => channel.push('savedMessage', echo));
     await vi.waitFor(() => expect(bloc.state.sendMessageState.success).toBe(true));
     expect(input().value).toBe(kept);
+  });
+});
+
+describe('what the chat shows of its state', () => {
+  afterEach(() => messenger.clear());
+
+  it('shows the offline notice while the connection is down and takes it away when it is back', async () => {
+    const { availability } = renderChat([record('m1')]);
+    await screen.findByTestId('chat-messages');
+    act(() => availability.goOffline());
+    expect(messenger.state.banner?.message).toBe('Attention\nNo internet');
+    act(() => availability.goOnline());
+    expect(messenger.state.banner).toBeNull();
+  });
+
+  it('shows the locked dialog once per change to locked and hides the input row', async () => {
+    const { channel } = renderChat([record('m1')]);
+    await screen.findByTestId('chat-messages');
+    act(() => channel.push('chatEvent', { translationKey: 'user_left' }));
+    expect(await screen.findByRole('dialog')).toHaveTextContent('The user left');
+    act(() => channel.push('chatEvent', { translationKey: 'user_left' }));
+    await act(async () => {});
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    expect(screen.queryByRole('textbox', { name: 'Message' })).toBeNull();
   });
 });
