@@ -7,6 +7,7 @@ import { DialogActionsBloc } from '../../blocs/dialog_actions/dialog_actions_blo
 import { DeleteDialog } from '../../blocs/dialog_actions/dialog_actions_event';
 import { argbToCss } from '../../blocs/theme/argb';
 import type { ThemeState } from '../../blocs/theme/theme_state';
+import { UserActionType } from '../../blocs/user_actions/user_action';
 import { UserActionsBloc } from '../../blocs/user_actions/user_actions_bloc';
 import { BlockUser } from '../../blocs/user_actions/user_actions_event';
 import { UserDetailsBloc } from '../../blocs/user_details/user_details_bloc';
@@ -117,7 +118,8 @@ export function ChatAppBar({ themeState }: { themeState: ThemeState }) {
   useBlocListener(
     userActionsBloc,
     (next) => {
-      if (next.submitState.success) chatBloc.add(new DeletedDialog(participantId));
+      const blocked = next.lastAction?.type === UserActionType.Block && next.lastAction.id === participantId;
+      if (next.submitState.success && blocked) chatBloc.add(new DeletedDialog(participantId));
       if (next.submitState.failure) showError(next.error);
       if (next.submitState.success || next.submitState.failure) messenger.state.loader?.dismiss();
     },

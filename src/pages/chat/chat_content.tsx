@@ -116,18 +116,25 @@ export function ChatContent({ participantId }: { participantId: string }) {
     [],
   );
 
-  useBlocListener(chatBloc, (next: ChatState) => {
-    if (next.deleteDialogState.success) {
-      void navigator.pushNamedAndRemoveUntil('/dialogs', () => false);
-    }
-    if (next.loadMessagesState.processing && next.messages !== null) {
-      loaderBar.current?.dismiss();
-      loaderBar.current = Utilities.getLoaderSnackBar().show();
-    } else if (next.loadMessagesState.success || next.loadMessagesState.failure) {
-      loaderBar.current?.dismiss();
-      loaderBar.current = null;
-    }
-  });
+  useBlocListener(
+    chatBloc,
+    (next: ChatState) => {
+      if (next.deleteDialogState.success) {
+        void navigator.pushNamedAndRemoveUntil('/dialogs', () => false);
+      }
+      if (next.loadMessagesState.processing && next.messages !== null) {
+        loaderBar.current?.dismiss();
+        loaderBar.current = Utilities.getLoaderSnackBar().show();
+      } else if (next.loadMessagesState.success || next.loadMessagesState.failure) {
+        loaderBar.current?.dismiss();
+        loaderBar.current = null;
+      }
+    },
+    // Each change once: the list leaves for the dialog list one time, and one loader stands per page.
+    (previous, next) =>
+      previous.deleteDialogState !== next.deleteDialogState ||
+      previous.loadMessagesState !== next.loadMessagesState,
+  );
 
   useBlocListener(
     chatBloc,
