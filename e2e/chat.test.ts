@@ -190,6 +190,27 @@ test.describe('the options', () => {
     expect(Object.keys((await getDialog(standin.url, a.id, b.id)).endedBy)).toEqual([a.id]);
   });
 
+  test('the profile opens over the chat with the details already fetched, and closes back to it', async ({
+    page,
+    standin,
+    secrets,
+  }) => {
+    const { a, b } = await pair(standin, secrets);
+    let profileCalls = 0;
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === `/api/user/${b.id}`) profileCalls++;
+    });
+    await openChat(page, standin, a, b);
+    await expect(page.getByTestId('chat-name-line')).toHaveText(/^Bea/);
+    await page.getByRole('button', { name: 'Chat options' }).click();
+    await page.getByRole('menuitem', { name: 'View profile' }).click();
+    await expect(page.getByTestId('user-details-page')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('user-details-page')).toHaveCount(0);
+    await expect(page.getByTestId('chat-page')).toBeVisible();
+    expect(profileCalls).toBe(1);
+  });
+
   test('back with nothing beneath puts the dialog list in place of the chat', async ({
     page,
     standin,
