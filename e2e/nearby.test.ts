@@ -178,7 +178,7 @@ test.describe('users nearby', () => {
     const { row, id } = await firstRow(page);
     await makeLike(standin.url, id, made.id);
     await row.getByRole('button', { name: 'Like this person to start a conversation' }).click();
-    await expect(visiblePage(page).getByRole('heading', { name: 'Chat' })).toBeVisible();
+    await expect(visiblePage(page).getByTestId('chat-page')).toBeVisible();
     await expect(page.getByTestId('near-count')).toHaveCount(0);
     expect(await profileOf(standin, made, id)).toMatchObject({ isFriend: true });
   });
@@ -211,7 +211,7 @@ test.describe('users nearby', () => {
       const hisRow = page.getByTestId(`user-row-${him.id}`);
       await scrollUntilVisible(page, hisRow);
       await hisRow.getByRole('button', { name: 'Like this person to start a conversation' }).click();
-      await expect(visiblePage(page).getByRole('heading', { name: 'Chat' })).toBeVisible();
+      await expect(visiblePage(page).getByTestId('chat-page')).toBeVisible();
       // His list stays as it was: his own like made no friends.
       await expect(hisPage.getByTestId('near-count')).toBeVisible();
       expect(leaks).toEqual([]);

@@ -295,7 +295,7 @@ test.describe('the people search', () => {
     await makeLike(standin.url, id, made.id);
     await page.getByTestId(`user-tile-${id}`).click();
     await page.getByTestId('user-details-page').getByRole('button', { name: 'Like this person' }).click();
-    await expect(visiblePage(page).getByRole('heading', { name: 'Chat' })).toBeVisible();
+    await expect(visiblePage(page).getByTestId('chat-page')).toBeVisible();
     await expect(page.getByTestId('users-grid')).toHaveCount(0);
   });
 

@@ -28,6 +28,10 @@ export const BuiltInTexts: Readonly<Record<string, string>> = {
   chat_play_video: 'Play the video',
   chat_pause_video: 'Pause the video',
   chat_video: 'Video',
+  // The chat screen: names of its icon buttons and panels.
+  chat_options: 'Chat options',
+  chat_actions: 'Attach',
+  emoji: 'Emoji',
   chat_video_position: 'Video position',
   chat_open_map: 'Show on the map',
   chat_map: 'Map',
@@ -60,7 +64,6 @@ export const BuiltInTexts: Readonly<Record<string, string>> = {
   theme_colour_number: 'Colour ${number}',
   // The screens not built yet: a title each and one notice.
   screen_being_prepared: 'This screen is on its way. Check back soon!',
-  placeholder_chat: 'Chat',
   placeholder_public_chat: 'Group chat',
 };
 

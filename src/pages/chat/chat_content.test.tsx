@@ -1,0 +1,219 @@
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { NEVER } from 'rxjs';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
+import { ChatBloc } from '../../blocs/chat/chat_bloc';
+import { FilesSent } from '../../blocs/chat/chat_event';
+import { ME, PEER, makeChat, page, record } from '../../blocs/chat/fixtures/fake_chat_channel';
+import { ChatVisibleTimeBloc } from '../../blocs/chat_visible_time/chat_visible_time_bloc';
+import { CountdownBloc } from '../../blocs/countdown/countdown_bloc';
+import { DialogActionsBloc } from '../../blocs/dialog_actions/dialog_actions_bloc';
+import { DialogActionsState } from '../../blocs/dialog_actions/dialog_actions_state';
+import { InternetAvailabilityBloc } from '../../blocs/internet_availability/internet_availability_bloc';
+import { ThemeBloc } from '../../blocs/theme/theme_bloc';
+import { ThemeState } from '../../blocs/theme/theme_state';
+import { UserActionsBloc } from '../../blocs/user_actions/user_actions_bloc';
+import { UserActionsState } from '../../blocs/user_actions/user_actions_state';
+import { UserDetailsBloc } from '../../blocs/user_details/user_details_bloc';
+import { UserDetailsState } from '../../blocs/user_details/user_details_state';
+import { MessageItem } from '../../models/message_item';
+import { BlocProvider, type AnyBloc, type Type } from '../../platform/bloc';
+import { FileUrlGenerator } from '../../shared/file_url_generator';
+import { messenger } from '../../shared/messenger';
+import { imagesConfig } from './message/fixtures/messages';
+import { renderInApp, testTranslations } from '../../widgets/test_support/kit_harness';
+import { ChatContent } from './chat_content';
+import { separatorLines } from './chat_separator';
+
+class NoResizeObserver {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+}
+
+beforeEach(() => {
+  FileUrlGenerator.instance.setConfig(imagesConfig);
+  vi.stubGlobal('ResizeObserver', NoResizeObserver);
+});
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+/** A holder that only shows one state. */
+function still<T>(state: unknown): T {
+  return { state, stream: NEVER, add: vi.fn(), close: async () => {} } as unknown as T;
+}
+
+function renderChat(records: Record<string, unknown>[]) {
+  const chat = makeChat();
+  const availability = Object.assign(chat.availability, { close: async () => {} });
+  const provide = <T extends AnyBloc>(type: Type<T>, value: T, child: React.ReactNode) => (
+    <BlocProvider type={type} value={value}>
+      {child}
+    </BlocProvider>
+  );
+  let tree: React.ReactNode = <ChatContent participantId={PEER} />;
+  tree = provide(ChatBloc, chat.bloc, tree);
+  tree = provide(ChatVisibleTimeBloc, new ChatVisibleTimeBloc(), tree);
+  tree = provide(CountdownBloc, new CountdownBloc(() => NEVER), tree);
+  tree = provide(InternetAvailabilityBloc, availability as unknown as InternetAvailabilityBloc, tree);
+  tree = provide(AuthenticationBloc, still<AuthenticationBloc>({ user: { id: ME }, token: 'tok' }), tree);
+  tree = provide(ThemeBloc, still<ThemeBloc>(ThemeState.white), tree);
+  tree = provide(UserActionsBloc, still<UserActionsBloc>(UserActionsState.empty), tree);
+  tree = provide(DialogActionsBloc, still<DialogActionsBloc>(DialogActionsState.empty), tree);
+  tree = provide(UserDetailsBloc, still<UserDetailsBloc>(UserDetailsState.empty), tree);
+  const harness = renderInApp(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 40 }}>
+      {tree}
+    </VirtuosoMockContext.Provider>,
+    {
+      translations: {
+        ...testTranslations,
+        message: 'Message',
+        send: 'Send',
+        new_messages: 'New messages',
+        attention: 'Attention',
+        internet_is_not_available: 'No internet',
+        user_left: 'The user left',
+      },
+    },
+  );
+  act(() => chat.channel.push('messagesList', page(0, records)));
+  return { ...harness, ...chat };
+}
+
+const at = (iso: string) => new Date(iso).toISOString();
+const item = (fields: Partial<ConstructorParameters<typeof MessageItem>[0]>) =>
+  new MessageItem({ id: 'x', source: PEER, target: ME, chatMessageType: 1, ...fields });
+
+describe('the lines between messages', () => {
+  it.each([
+    ['5 April over 5 March gets a day line', new Date(2026, 3, 5, 9), new Date(2026, 2, 5, 9), true],
+    ['6 March over 5 March gets a day line', new Date(2026, 2, 6, 0, 5), new Date(2026, 2, 5, 23, 55), true],
+    ['1 January over 31 December gets a day line', new Date(2026, 0, 1, 1), new Date(2025, 11, 31, 23), true],
+    [
+      'two times of one day get no day line',
+      new Date(2026, 2, 5, 23, 50),
+      new Date(2026, 2, 5, 0, 10),
+      false,
+    ],
+  ])('%s', (_, newer, older, line) => {
+    const messages = [item({ id: 'n', createdAt: newer, isRead: true }), item({ id: 'o', createdAt: older })];
+    expect(separatorLines(messages, 0, ME).date !== null).toBe(line);
+  });
+
+  it.each([
+    ['an unread incoming over a read one gets the badge', { isRead: false }, { isRead: true }, true],
+    ['an unread incoming over an unread one gets none', { isRead: false }, { isRead: false }, false],
+    ['an own unread over a read one gets none', { isRead: false, source: ME }, { isRead: true }, false],
+    ['a read incoming over a read one gets none', { isRead: true }, { isRead: true }, false],
+  ])('%s', (_, newer, older, badge) => {
+    const messages = [item({ id: 'n', ...newer }), item({ id: 'o', ...older, source: PEER })];
+    expect(separatorLines(messages, 0, ME).newMessages).toBe(badge);
+  });
+
+  it('puts nothing above the oldest held message', () => {
+    expect(separatorLines([item({ isRead: false })], 0, ME)).toEqual({ date: null, newMessages: false });
+  });
+
+  it('draws the day lines of 5 March and 5 April and one badge where the unread messages begin', async () => {
+    const { container } = renderChat([
+      record('m4', PEER, { createdAt: at('2026-04-05T10:00:00'), isRead: false }),
+      record('m3', PEER, { createdAt: at('2026-04-05T09:00:00'), isRead: false }),
+      record('m2', PEER, { createdAt: at('2026-03-05T10:00:00'), isRead: true }),
+      record('m1', ME, { createdAt: at('2026-03-04T10:00:00'), isRead: true }),
+    ]);
+    const lines = (await within(container).findAllByTestId('chat-date-line')).map((e) => e.textContent);
+    expect(lines).toEqual(['05 Mar 2026', '05 Apr 2026']);
+    const badges = within(container).getAllByTestId('new-messages-badge');
+    expect(badges).toHaveLength(1);
+    expect(badges[0]!.closest('[data-message-id]')?.getAttribute('data-message-id')).toBe('m3');
+  });
+});
+
+describe('reading', () => {
+  it('sends one receipt per visible unread incoming message and none for own messages', async () => {
+    const { channel } = renderChat([
+      record('in2', PEER),
+      record('own', ME),
+      record('in1', PEER),
+      record('read', PEER, { isRead: true }),
+    ]);
+    await vi.waitFor(() =>
+      expect(channel.chatSent().filter(([t]) => t === 'setMessageRead')).toHaveLength(2),
+    );
+    act(() => channel.push('setMessageRead', { ids: [] }));
+    const receipts = channel.chatSent().filter(([t]) => t === 'setMessageRead');
+    expect(receipts.map(([, p]) => p).sort((a, b) => String(a.id).localeCompare(String(b.id)))).toEqual([
+      { id: ['in1'] },
+      { id: ['in2'] },
+    ]);
+  });
+});
+
+describe('the input', () => {
+  const input = () => screen.getByRole('textbox', { name: 'Message' }) as HTMLTextAreaElement;
+  const type = (text: string) => fireEvent.change(input(), { target: { value: text } });
+  const saved = (id: string, content: string, extra: Record<string, unknown> = {}) =>
+    record(id, ME, { content, ...extra });
+
+  it('keeps the text until the own message comes back saved, then clears it', async () => {
+    const { channel } = renderChat([record('m1')]);
+    await screen.findByTestId('chat-messages');
+    type(' hello ');
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await vi.waitFor(() =>
+      expect(channel.chatSent()).toContainEqual([
+        'message',
+        { userId: PEER, content: ' hello ', chatMessageType: 1 },
+      ]),
+    );
+    expect(input().value).toBe(' hello ');
+    act(() => channel.push('savedMessage', saved('s1', ' hello ')));
+    await vi.waitFor(() => expect(input().value).toBe(''));
+  });
+
+  it.each([
+    ['the user changed the text meanwhile', 'hello', 'hello again', saved('s1', 'hello'), 'hello again'],
+    ['an upload ended the send', null, 'draft', null, 'draft'],
+    ['a verification answer came back', null, 'draft', saved('s2', '[]', { chatMessageType: 8 }), 'draft'],
+  ])('keeps the text when %s', async (_, sent, typed, echo, kept) => {
+    const { channel, bloc } = renderChat([record('m1')]);
+    await screen.findByTestId('chat-messages');
+    if (sent !== null) {
+      type(sent);
+      fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    }
+    type(typed);
+    if (sent === null) act(() => bloc.add(new FilesSent([{ name: 'a.png', data: new Uint8Array([1]) }])));
+    if (echo !== null) act(() => channel.push('savedMessage', echo));
+    await vi.waitFor(() => expect(bloc.state.sendMessageState.success).toBe(true));
+    expect(input().value).toBe(kept);
+  });
+});
+
+describe('what the chat shows of its state', () => {
+  afterEach(() => messenger.clear());
+
+  it('shows the offline notice while the connection is down and takes it away when it is back', async () => {
+    const { availability } = renderChat([record('m1')]);
+    await screen.findByTestId('chat-messages');
+    act(() => availability.goOffline());
+    expect(messenger.state.banner?.message).toBe('Attention\nNo internet');
+    act(() => availability.goOnline());
+    expect(messenger.state.banner).toBeNull();
+  });
+
+  it('shows the locked dialog once per change to locked and hides the input row', async () => {
+    const { channel } = renderChat([record('m1')]);
+    await screen.findByTestId('chat-messages');
+    act(() => channel.push('chatEvent', { translationKey: 'user_left' }));
+    expect(await screen.findByRole('dialog')).toHaveTextContent('The user left');
+    act(() => channel.push('chatEvent', { translationKey: 'user_left' }));
+    await act(async () => {});
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    expect(screen.queryByRole('textbox', { name: 'Message' })).toBeNull();
+  });
+});

@@ -1,0 +1,57 @@
+import type { MessageItem } from '../../models/message_item';
+import { useLocalizations } from '../../localization/app_localizations';
+import { Utilities } from '../../shared/utilities';
+import styles from './chat_separator.module.css';
+
+/** What stands above message `index` of a newest-first list. */
+export interface SeparatorLines {
+  /** The day to name, when the message above falls on another calendar day. */
+  date: Date | null;
+  /** Unread incoming messages begin here. */
+  newMessages: boolean;
+}
+
+function sameLocalDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/**
+ * The lines between message `index` and the next older one. The oldest held message has none: what came
+ * before it is not known yet. Days are compared as whole local dates, so 5 March and 5 April are apart.
+ */
+export function separatorLines(
+  messages: readonly MessageItem[],
+  index: number,
+  ownUserId: string | null,
+): SeparatorLines {
+  const message = messages[index];
+  const older = messages[index + 1];
+  if (message === undefined || older === undefined) return { date: null, newMessages: false };
+  const at = message.createdAt;
+  const olderAt = older.createdAt;
+  const date = at !== null && olderAt !== null && !sameLocalDay(at, olderAt) ? at : null;
+  const newMessages = !message.isRead && !message.isOwn(ownUserId) && older.isRead;
+  return { date, newMessages };
+}
+
+/** The day line and the "new messages" badge above one message. */
+export function ChatSeparator({ lines }: { lines: SeparatorLines }) {
+  const localizations = useLocalizations();
+  if (lines.date === null && !lines.newMessages) return null;
+  return (
+    <div className={styles.separator}>
+      {lines.date !== null && (
+        <div className={styles.date} data-testid="chat-date-line">
+          {Utilities.getMessageDate(lines.date, localizations)}
+        </div>
+      )}
+      {lines.newMessages && (
+        <div className={styles.badgeRow}>
+          <span className={styles.badge} data-testid="new-messages-badge">
+            {localizations.trans('new_messages')}
+          </span>
+        </div>
+      )}
+    </div>
+  );
+}
