@@ -14,10 +14,15 @@ async function chooseCover(page: Page, picture: Buffer) {
   await page.getByTestId('cover-box').click();
   await (await chooser).setFiles({ name: 'cover.jpg', mimeType: 'image/jpeg', buffer: picture });
   for (let crop = 0; crop < 2; crop += 1) {
-    await expect(page.getByTestId('crop-view')).toBeVisible();
+    const view = page.getByTestId('crop-view');
+    await expect(view).toHaveCount(1);
+    // The square crop may open in the very render that closes the wide one, so watch this popup go
+    // rather than wait for none to be shown.
+    const shown = await view.elementHandle();
     await page.getByRole('button', { name: 'Confirm' }).click();
-    await expect(page.getByTestId('crop-view')).toHaveCount(0);
+    await shown?.waitForElementState('hidden');
   }
+  await expect(page.getByTestId('crop-view')).toHaveCount(0);
 }
 
 /** Reopens the app on the pinboard (the last stored route otherwise wins). */
