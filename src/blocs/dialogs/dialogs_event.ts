@@ -47,6 +47,13 @@ export class LoadedDialogs extends DialogsEvent {
   }
 }
 
+/** A page of dialogs came over the live channel but could not be read; the cause is already reported. */
+export class LoadDialogsFailed extends PlainDialogsEvent {
+  protected override get textName(): string {
+    return 'LoadDialogsFailed';
+  }
+}
+
 /** A dialog changed (a new message, a read, a time): its raw record as the server sent it. */
 export class UpdatedDialog extends DialogsEvent {
   constructor(readonly data: JsonObject) {
