@@ -358,7 +358,9 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
 
   private async *_mapChatErrorToState(error: string): AsyncGenerator<ChatState> {
     this.pendingSend = null;
-    yield this.state.sendFailure({ error });
+    // The server answers a refused page request with an "error" too; left processing, no page is asked again.
+    const state = this.state.loadMessagesState.processing ? this.state.loadFailure({ error }) : this.state;
+    yield state.sendFailure({ error });
   }
 
   private async *_mapChatLockedToState(messageKey: string): AsyncGenerator<ChatState> {
