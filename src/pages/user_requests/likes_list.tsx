@@ -19,9 +19,6 @@ import { MovedUserItem } from '../../widgets/people/moved_user_item';
 import { TextEmptyList } from '../../widgets/people/empty_list';
 import styles from './likes_list.module.css';
 
-/** A list end this close (px) asks for the next page. */
-export const LOAD_MORE_EXTENT = 1200;
-
 /** How long a marked card fades and shrinks before its user leaves the list. */
 export const EXIT_MS = 200;
 
@@ -38,12 +35,6 @@ export function likesTabs(active: '/user_requests' | '/own_user_requests'): Link
     new LinkItem('/user_requests', 'like_me', active === '/user_requests'),
     new LinkItem('/own_user_requests', 'liked_by_me', active === '/own_user_requests'),
   ];
-}
-
-/** Whether the list's end is close enough to ask for the next page. */
-export function needLoadMore(element: HTMLElement | null, state: LikesListState): boolean {
-  if (!element || state.loadingState.processing || state.hasReachedMax) return false;
-  return element.scrollHeight - element.clientHeight - element.scrollTop <= LOAD_MORE_EXTENT;
 }
 
 /**

@@ -18,7 +18,8 @@ import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../plat
 import { useNavigator } from '../../platform/navigation';
 import { UserBlockRepository } from '../../repositories/user_block_repository';
 import { UserFriendRepository } from '../../repositories/user_friend_repository';
-import { LikesFrame, LikesList, MovedNote, needLoadMore, useErrorBanner } from './likes_list';
+import { needLoadMore } from '../../widgets/paging';
+import { LikesFrame, LikesList, MovedNote, useErrorBanner } from './likes_list';
 import { UserRequestsListItem } from './user_requests_list_item';
 
 /** The users who liked the signed-in user ("/user_requests"). */

@@ -16,7 +16,6 @@ import {
   UserLiked,
   UsersExcluded,
 } from '../../../blocs/users/users_event';
-import type { UsersState } from '../../../blocs/users/users_state';
 import nobodyNearby from '../../../assets/images/nobody_nearby.svg';
 import { convertToGenitive } from '../../../localization/convert_to_declension';
 import { useLocalizations, type Localizations } from '../../../localization/app_localizations';
@@ -37,11 +36,9 @@ import { LinkItem } from '../../../widgets/links/link_item';
 import { ParentContainer } from '../../../widgets/parent_container';
 import { EmptyList } from '../../../widgets/people/empty_list';
 import { MovedUserItem } from '../../../widgets/people/moved_user_item';
+import { needLoadMore } from '../../../widgets/paging';
 import { UsersList } from '../users/users_list';
 import styles from './near_page.module.css';
-
-/** A list end this close (px) asks for the next page. */
-export const LOAD_MORE_EXTENT = 1200;
 
 /** The users near the signed-in user ("/near"). */
 export function NearPage() {
@@ -136,12 +133,6 @@ function HomeContent() {
       </div>
     </BlocProvider>
   );
-}
-
-/** Whether the list's end is close enough to ask for the next page. */
-function needLoadMore(element: HTMLElement | null, state: UsersState): boolean {
-  if (!element || state.loadingState.processing || state.hasReachedMax) return false;
-  return element.scrollHeight - element.clientHeight - element.scrollTop <= LOAD_MORE_EXTENT;
 }
 
 function NearWrapper({

@@ -14,7 +14,6 @@ import { Toggle } from '../../../blocs/user_filters/user_filters_event';
 import type { UserFiltersState } from '../../../blocs/user_filters/user_filters_state';
 import { UsersBloc } from '../../../blocs/users/users_bloc';
 import { ExcludeAcknowledged, FetchUsers, UserLiked, UsersExcluded } from '../../../blocs/users/users_event';
-import type { UsersState } from '../../../blocs/users/users_state';
 import filterSettings from '../../../assets/images/filter_settings.svg';
 import { useLocalizations } from '../../../localization/app_localizations';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../platform/bloc';
@@ -33,10 +32,10 @@ import { MoveUpButton, scrollToTop } from '../../../widgets/button/plain_buttons
 import { ParentContainer } from '../../../widgets/parent_container';
 import { MovedUserItem } from '../../../widgets/people/moved_user_item';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
-import { LOAD_MORE_EXTENT } from '../near/near_page';
 import { LatestUsers } from '../users/latest_users';
 import { UsersGrid } from '../users/users_grid';
 import { initialFilters, UsersFilterForm } from './users_filter_form';
+import { needLoadMore } from '../../../widgets/paging';
 import styles from './search_page.module.css';
 
 /** Room above the first chunk of the grid for the header links and the filter button. */
@@ -153,12 +152,6 @@ function CitiesContent() {
       </div>
     </BlocProvider>
   );
-}
-
-/** Whether the grid's end is close enough to ask for the next page. */
-function needLoadMore(element: HTMLElement | null, state: UsersState): boolean {
-  if (!element || state.loadingState.processing || state.hasReachedMax) return false;
-  return element.scrollHeight - element.clientHeight - element.scrollTop <= LOAD_MORE_EXTENT;
 }
 
 /** The result view: it searches whenever the filters change and pages further as the grid scrolls. */
