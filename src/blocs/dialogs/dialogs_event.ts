@@ -1,4 +1,4 @@
-import { Equatable, type Props } from '../../platform/equatable';
+import { Equatable, textOf, type Props } from '../../platform/equatable';
 import { quietEvent, type QuietEvent } from '../../shared/quiet_event';
 import type { JsonObject } from '../../shared/json_readers';
 import type { DialogItem } from '../../models/dialog_item';
@@ -66,6 +66,11 @@ export class UpdatedDialog extends DialogsEvent {
 
   protected override get textName(): string {
     return 'UpdatedDialog';
+  }
+
+  // Only the partner: the last message's content may be a position, which no debug output shows.
+  override toString(): string {
+    return `UpdatedDialog{participantId: ${textOf(this.data['participantId'])}}`;
   }
 }
 
