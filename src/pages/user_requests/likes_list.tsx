@@ -5,9 +5,7 @@ import { useLocalizations } from '../../localization/app_localizations';
 import type { FriendUser } from '../../models/friend_user';
 import { useNavigator } from '../../platform/navigation';
 import { AppScreenUtil } from '../../shared/app_screen_util';
-import type { TopBanner } from '../../shared/messenger';
 import type { ProcessState } from '../../shared/process_state';
-import { Utilities } from '../../shared/utilities';
 import { FadeAndShrinkSimpleAnimation } from '../../widgets/animation/fade_and_shrink_simple_animation';
 import { AppBottomNavbar } from '../../widgets/app_bottom_navbar';
 import { AppLoader, UserGridBottomLoader } from '../../widgets/app_loader';
@@ -35,26 +33,6 @@ export function likesTabs(active: '/user_requests' | '/own_user_requests'): Link
     new LinkItem('/user_requests', 'like_me', active === '/user_requests'),
     new LinkItem('/own_user_requests', 'liked_by_me', active === '/own_user_requests'),
   ];
-}
-
-/**
- * The error banner of a page: a newer one replaces the one shown before, and none outlives the page.
- * `error` is the holder's message; none shows "failed_to_load_users".
- */
-export function useErrorBanner(): (error: string | null) => void {
-  const { trans } = useLocalizations();
-  const banner = useRef<TopBanner | null>(null);
-  useEffect(() => () => banner.current?.dismiss(), []);
-  return useCallback(
-    (error: string | null) => {
-      banner.current?.dismiss();
-      banner.current = Utilities.getErrorBanner({
-        context: { trans },
-        errorCode: error === null || error === '' ? 'failed_to_load_users' : error,
-      }).show();
-    },
-    [trans],
-  );
 }
 
 /**

@@ -26,7 +26,6 @@ import { SeparatorRepository } from '../../../repositories/separator_repository'
 import { UserBlockRepository } from '../../../repositories/user_block_repository';
 import { UserFriendRepository } from '../../../repositories/user_friend_repository';
 import { UserRepository } from '../../../repositories/user_repository';
-import type { TopBanner } from '../../../shared/messenger';
 import { Utilities } from '../../../shared/utilities';
 import { AppBottomNavbar } from '../../../widgets/app_bottom_navbar';
 import { AppLoader } from '../../../widgets/app_loader';
@@ -36,6 +35,7 @@ import { LinkItem } from '../../../widgets/links/link_item';
 import { ParentContainer } from '../../../widgets/parent_container';
 import { EmptyList } from '../../../widgets/people/empty_list';
 import { MovedUserItem } from '../../../widgets/people/moved_user_item';
+import { useErrorBanner } from '../../../widgets/error_banner';
 import { needLoadMore } from '../../../widgets/paging';
 import { UsersList } from '../users/users_list';
 import styles from './near_page.module.css';
@@ -149,7 +149,6 @@ function NearWrapper({
   const authentication = useBloc(AuthenticationBloc);
   const state = useBlocState(usersBloc);
   const lastAction = useBlocState(actionsBloc, (s) => s.lastAction);
-  const banner = useRef<TopBanner | null>(null);
 
   const fetchNext = useCallback(() => {
     const auth = authentication.state;
@@ -160,14 +159,7 @@ function NearWrapper({
     if (needLoadMore(scrollController.current, usersBloc.state)) fetchNext();
   }, [fetchNext, scrollController, usersBloc]);
 
-  const showError = useCallback(
-    (error: string) => {
-      banner.current?.dismiss();
-      banner.current = Utilities.getErrorBanner({ context: { trans }, errorCode: error }).show();
-    },
-    [trans],
-  );
-  useEffect(() => () => banner.current?.dismiss(), []);
+  const showError = useErrorBanner();
 
   useBlocListener(
     usersBloc,

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useRef, useState, type RefObject } from 'react';
 import { AuthenticationBloc } from '../../../blocs/authentication/authentication_bloc';
 import { LiveUpdatesBloc } from '../../../blocs/live_updates/live_updates_bloc';
 import { RecentUsersBloc } from '../../../blocs/recent_users/recent_users_bloc';
@@ -24,8 +24,6 @@ import { SeparatorRepository } from '../../../repositories/separator_repository'
 import { UserBlockRepository } from '../../../repositories/user_block_repository';
 import { UserFriendRepository } from '../../../repositories/user_friend_repository';
 import { UserRepository } from '../../../repositories/user_repository';
-import type { TopBanner } from '../../../shared/messenger';
-import { Utilities } from '../../../shared/utilities';
 import { AppBottomNavbar } from '../../../widgets/app_bottom_navbar';
 import { AppLoader } from '../../../widgets/app_loader';
 import { MoveUpButton, scrollToTop } from '../../../widgets/button/plain_buttons';
@@ -35,6 +33,7 @@ import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { LatestUsers } from '../users/latest_users';
 import { UsersGrid } from '../users/users_grid';
 import { initialFilters, UsersFilterForm } from './users_filter_form';
+import { useErrorBanner } from '../../../widgets/error_banner';
 import { needLoadMore } from '../../../widgets/paging';
 import styles from './search_page.module.css';
 
@@ -171,7 +170,6 @@ function UsersItemsWrapper({
   const state = useBlocState(usersBloc);
   const expanded = useBlocState(filtersBloc, (s) => s.expanded);
   const lastAction = useBlocState(actionsBloc, (s) => s.lastAction);
-  const banner = useRef<TopBanner | null>(null);
 
   const search = useCallback(
     (skip: number) => usersBloc.add(searchRequest(authentication.state.token, filtersBloc.state, skip)),
@@ -182,14 +180,7 @@ function UsersItemsWrapper({
     if (needLoadMore(scrollController.current, usersBloc.state)) search(usersBloc.state.users?.length ?? 0);
   }, [scrollController, search, usersBloc]);
 
-  const showError = useCallback(
-    (error: string) => {
-      banner.current?.dismiss();
-      banner.current = Utilities.getErrorBanner({ context: { trans }, errorCode: error }).show();
-    },
-    [trans],
-  );
-  useEffect(() => () => banner.current?.dismiss(), []);
+  const showError = useErrorBanner();
 
   useBlocListener(
     filtersBloc,
