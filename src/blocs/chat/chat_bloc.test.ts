@@ -192,6 +192,19 @@ describe('ChatBloc incoming envelopes', () => {
     expect(c.bloc.state.loadMessagesState).toBe(ProcessState.loading);
   });
 
+  it('a "messagesList" without an object payload ends the page request as failed', async () => {
+    const c = await withPage([record('m1')]);
+    c.bloc.add(new LoadMessages());
+    await settle();
+    c.channel.subject.next(new Message('chat', 'messagesList', null));
+    await settle();
+    expect([c.bloc.state.loadMessagesState, c.bloc.state.error]).toEqual([
+      ProcessState.failed,
+      'error_occurred',
+    ]);
+    expect(c.reported).toEqual([expect.any(ChatEnvelopeError)]);
+  });
+
   it('"chatEvent" locks with the server\'s key', async () => {
     const c = chat();
     c.channel.push('chatEvent', { translationKey: 'user_left' });

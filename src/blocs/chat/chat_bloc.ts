@@ -411,7 +411,10 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   private onLiveState(state: LiveUpdatesState): void {
     if (!(state instanceof Message) || state.domain !== 'chat') return;
     if (!isJsonObject(state.payload)) {
-      this.addError(new ChatEnvelopeError(`"${state.type}" without an object payload`));
+      const error = new ChatEnvelopeError(`"${state.type}" without an object payload`);
+      // An unreadable page still answers the request under way, or its loader would wait for ever.
+      if (state.type === 'messagesList') this.add(new LoadFailed(error));
+      else this.addError(error);
       return;
     }
     const payload: JsonObject = state.payload;
