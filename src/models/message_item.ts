@@ -112,11 +112,18 @@ export class MessageItem extends Equatable implements MessageItemFields {
     return userId !== null && userId !== undefined && userId === this.source;
   }
 
+  /** A location's content is a position, which no debug output shows. */
+  private contentText(): string {
+    return this.chatMessageType === MessageKind.location && this.content !== null
+      ? '<position>'
+      : textOf(this.content);
+  }
+
   override toString(): string {
     const files = this.attachedFiles === null ? 'null' : String(this.attachedFiles.length);
     return (
       `MessageItem{id: ${textOf(this.id)}, source: ${textOf(this.source)}, target: ${textOf(this.target)}, ` +
-      `content: ${textOf(this.content)}, file: ${textOf(this.file)}, attachedFiles: ${files} ` +
+      `content: ${this.contentText()}, file: ${textOf(this.file)}, attachedFiles: ${files} ` +
       `createdAt: ${textOf(this.createdAt)}, chatMessageType: ${this.chatMessageType}, isRead: ${this.isRead}, ` +
       `isReading: ${this.isReading}, isOdd: ${this.isOdd}}`
     );

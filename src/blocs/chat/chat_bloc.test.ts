@@ -176,6 +176,35 @@ describe('ChatBloc incoming envelopes', () => {
     expect(c.bloc.state.error).toBe('chat_locked');
   });
 
+  it('"error" ends a page request under way as failed, and the next one is sent', async () => {
+    const c = await withPage([record('m1')]);
+    c.bloc.add(new LoadMessages());
+    await settle();
+    expect(c.bloc.state.loadMessagesState).toBe(ProcessState.loading);
+    c.channel.push('error', { description: 'dialog_not_found' });
+    await settle();
+    expect([c.bloc.state.loadMessagesState, c.bloc.state.error]).toEqual([
+      ProcessState.failed,
+      'dialog_not_found',
+    ]);
+    c.bloc.add(new LoadMessages());
+    await settle();
+    expect(c.bloc.state.loadMessagesState).toBe(ProcessState.loading);
+  });
+
+  it('a "messagesList" without an object payload ends the page request as failed', async () => {
+    const c = await withPage([record('m1')]);
+    c.bloc.add(new LoadMessages());
+    await settle();
+    c.channel.subject.next(new Message('chat', 'messagesList', null));
+    await settle();
+    expect([c.bloc.state.loadMessagesState, c.bloc.state.error]).toEqual([
+      ProcessState.failed,
+      'error_occurred',
+    ]);
+    expect(c.reported).toEqual([expect.any(ChatEnvelopeError)]);
+  });
+
   it('"chatEvent" locks with the server\'s key', async () => {
     const c = chat();
     c.channel.push('chatEvent', { translationKey: 'user_left' });

@@ -358,7 +358,9 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
 
   private async *_mapChatErrorToState(error: string): AsyncGenerator<ChatState> {
     this.pendingSend = null;
-    yield this.state.sendFailure({ error });
+    // The server answers a refused page request with an "error" too; left processing, no page is asked again.
+    const state = this.state.loadMessagesState.processing ? this.state.loadFailure({ error }) : this.state;
+    yield state.sendFailure({ error });
   }
 
   private async *_mapChatLockedToState(messageKey: string): AsyncGenerator<ChatState> {
@@ -409,7 +411,10 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   private onLiveState(state: LiveUpdatesState): void {
     if (!(state instanceof Message) || state.domain !== 'chat') return;
     if (!isJsonObject(state.payload)) {
-      this.addError(new ChatEnvelopeError(`"${state.type}" without an object payload`));
+      const error = new ChatEnvelopeError(`"${state.type}" without an object payload`);
+      // An unreadable page still answers the request under way, or its loader would wait for ever.
+      if (state.type === 'messagesList') this.add(new LoadFailed(error));
+      else this.addError(error);
       return;
     }
     const payload: JsonObject = state.payload;

@@ -1,7 +1,8 @@
 import type { PickedFile } from '../../dto/picked_file';
-import { Equatable, type Props } from '../../platform/equatable';
+import { Equatable, textOf, type Props } from '../../platform/equatable';
 import type { MessageItem } from '../../models/message_item';
 import type { JsonObject } from '../../shared/json_readers';
+import { ChatMessageKind } from './chat_message_kinds';
 
 /** An event of `ChatBloc`. */
 export abstract class ChatEvent extends Equatable {}
@@ -34,6 +35,12 @@ export class MessageSent extends ChatEvent {
   protected override get textName(): string {
     return 'MessageSent';
   }
+
+  // A location's text is a position, which no debug output shows.
+  override toString(): string {
+    if (this.type !== ChatMessageKind.location) return super.toString();
+    return `MessageSent{message: <position>, type: ${this.type}}`;
+  }
 }
 
 /** The text in the input changed; a text sent and still unanswered may then be sent again. */
@@ -63,6 +70,12 @@ export class NewMessage extends ChatEvent {
 
   protected override get textName(): string {
     return 'NewMessage';
+  }
+
+  // Only the record's id and kind: its content may be a position, which no debug output shows.
+  override toString(): string {
+    const { id, chatMessageType } = this.data;
+    return `NewMessage{id: ${textOf(id)}, chatMessageType: ${textOf(chatMessageType)}}`;
   }
 }
 

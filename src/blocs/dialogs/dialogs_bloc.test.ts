@@ -111,6 +111,23 @@ describe('DialogsBloc', () => {
       expect(requests().at(-1)).toEqual(getList(30));
     });
 
+    it('ends a page request the server answers unreadably as failed, and asks again on the next scroll', async () => {
+      const { bloc, page, receive, ids, requests, reported } = setUp();
+      await page(0, range(1, 15));
+      bloc.add(new LoadDialogs());
+      await settle();
+      await receive('list', { skip: 15, dialogsList: [raw('x'), 7] });
+      expect(reported).toHaveLength(1);
+      expect(ids()).toHaveLength(15);
+      expect(bloc.state.loadDialogsState.failure).toBe(true);
+      expect(bloc.state.error).toBe('error_occurred');
+      bloc.add(new LoadDialogs());
+      await settle();
+      expect(requests()).toEqual([getList(15), getList(15)]);
+      expect(bloc.state.loadDialogsState.processing).toBe(true);
+      expect(bloc.state.error).toBeNull();
+    });
+
     it('reads a page without a list as an empty one', async () => {
       const { bloc, page, receive, ids } = setUp();
       await page(0, [raw('a')]);

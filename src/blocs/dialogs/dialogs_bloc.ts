@@ -8,6 +8,7 @@ import { Message, type LiveUpdatesState } from '../live_updates/live_updates_sta
 import {
   DeletedDialog,
   LoadDialogs,
+  LoadDialogsFailed,
   LoadedDialogs,
   OtherEndedTyping,
   OtherStartedTyping,
@@ -95,6 +96,7 @@ export class DialogsBloc extends Bloc<DialogsEvent, DialogsState> {
     else if (event instanceof LoadDialogs) yield* this._mapLoadDialogsToState();
     else if (event instanceof ReloadDialogs) yield* this._mapReloadDialogsToState();
     else if (event instanceof LoadedDialogs) yield* this._mapLoadedDialogsToState(event);
+    else if (event instanceof LoadDialogsFailed) yield* this._mapLoadDialogsFailedToState();
     else if (event instanceof SubtractTime) yield* this._mapSubtractTimeToState();
   }
 
@@ -119,6 +121,11 @@ export class DialogsBloc extends Bloc<DialogsEvent, DialogsState> {
     const held = this.state.dialogs;
     if (event.skip > 0 && held !== null) list = [...held, ...list];
     yield this.state.loadSuccess(list, hasReachedMax);
+  }
+
+  private async *_mapLoadDialogsFailedToState(): AsyncGenerator<DialogsState> {
+    // Left processing, the list would never ask for a page again.
+    if (this.state.loadDialogsState.processing) yield this.state.loadFailure('error_occurred');
   }
 
   private async *_mapUpdatedDialogToState(data: JsonObject): AsyncGenerator<DialogsState> {
@@ -201,7 +208,7 @@ export class DialogsBloc extends Bloc<DialogsEvent, DialogsState> {
       }
     } catch (error) {
       this.addError(error);
-      return null;
+      return type === 'list' ? new LoadDialogsFailed() : null;
     }
   }
 

@@ -1,4 +1,4 @@
-import { Equatable, type Props } from '../../platform/equatable';
+import { Equatable, textOf, type Props } from '../../platform/equatable';
 import { quietEvent, type QuietEvent } from '../../shared/quiet_event';
 import type { JsonObject } from '../../shared/json_readers';
 import type { DialogItem } from '../../models/dialog_item';
@@ -47,6 +47,13 @@ export class LoadedDialogs extends DialogsEvent {
   }
 }
 
+/** A page of dialogs came over the live channel but could not be read; the cause is already reported. */
+export class LoadDialogsFailed extends PlainDialogsEvent {
+  protected override get textName(): string {
+    return 'LoadDialogsFailed';
+  }
+}
+
 /** A dialog changed (a new message, a read, a time): its raw record as the server sent it. */
 export class UpdatedDialog extends DialogsEvent {
   constructor(readonly data: JsonObject) {
@@ -59,6 +66,11 @@ export class UpdatedDialog extends DialogsEvent {
 
   protected override get textName(): string {
     return 'UpdatedDialog';
+  }
+
+  // Only the partner: the last message's content may be a position, which no debug output shows.
+  override toString(): string {
+    return `UpdatedDialog{participantId: ${textOf(this.data['participantId'])}}`;
   }
 }
 

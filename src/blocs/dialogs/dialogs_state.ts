@@ -4,10 +4,7 @@ import { ProcessState } from '../../shared/process_state';
 
 /** The dialog list: its rows, the page request and whether the last change was an update to scroll to. */
 export class DialogsState extends Equatable {
-  static readonly empty = new DialogsState(ProcessState.empty, null, false, false);
-
-  /** Kept for the record's shape; the list has no failure state, so it is always null. */
-  readonly error: string | null = null;
+  static readonly empty = new DialogsState(ProcessState.empty, null, false, false, null);
 
   private constructor(
     readonly loadDialogsState: ProcessState,
@@ -17,6 +14,8 @@ export class DialogsState extends Equatable {
     readonly hasReachedMax: boolean,
     /** An update moved a row to the top; set until the screen acknowledges it. */
     readonly isDialogUpdated: boolean,
+    /** The translation key of the last failed page request; null while none failed. */
+    readonly error: string | null,
   ) {
     super();
   }
@@ -27,6 +26,7 @@ export class DialogsState extends Equatable {
       dialogs?: readonly DialogItem[] | null;
       hasReachedMax?: boolean;
       isDialogUpdated?: boolean;
+      error?: string | null;
     } = {},
   ): DialogsState {
     return new DialogsState(
@@ -34,15 +34,21 @@ export class DialogsState extends Equatable {
       changes.dialogs === undefined ? this.dialogs : changes.dialogs,
       changes.hasReachedMax ?? this.hasReachedMax,
       changes.isDialogUpdated ?? this.isDialogUpdated,
+      changes.error === undefined ? this.error : changes.error,
     );
   }
 
   loading(): DialogsState {
-    return this.copyWith({ loadDialogsState: ProcessState.loading });
+    return this.copyWith({ loadDialogsState: ProcessState.loading, error: null });
   }
 
   loadSuccess(dialogs: readonly DialogItem[], hasReachedMax: boolean): DialogsState {
-    return this.copyWith({ loadDialogsState: ProcessState.succeeded, dialogs, hasReachedMax });
+    return this.copyWith({ loadDialogsState: ProcessState.succeeded, dialogs, hasReachedMax, error: null });
+  }
+
+  /** The page asked for came unreadable; the rows held stay and the next scroll asks again. */
+  loadFailure(error: string): DialogsState {
+    return this.copyWith({ loadDialogsState: ProcessState.failed, error });
   }
 
   protected get props(): Props {

@@ -19,7 +19,9 @@ import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../plat
 import { UserBlockRepository } from '../../repositories/user_block_repository';
 import { UserFriendRepository } from '../../repositories/user_friend_repository';
 import { FileUrlGenerator } from '../../shared/file_url_generator';
-import { LikesFrame, LikesList, MovedNote, needLoadMore, useErrorBanner } from '../user_requests/likes_list';
+import { needLoadMore } from '../../widgets/paging';
+import { useErrorBanner } from '../../widgets/error_banner';
+import { LikesFrame, LikesList, MovedNote } from '../user_requests/likes_list';
 import { UserRequestsListItem } from '../user_requests/user_requests_list_item';
 
 /** The users the signed-in user liked ("/own_user_requests"). */

@@ -1,7 +1,8 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FriendUser } from '../../models/friend_user';
-import { EXIT_MS, needLoadMore, useExitOnce } from './likes_list';
+import { needLoadMore } from '../../widgets/paging';
+import { EXIT_MS, useExitOnce } from './likes_list';
 import { ProcessState } from '../../shared/process_state';
 
 const user = (id: string, isHidden = false) => new FriendUser({ id, isHidden });

@@ -5,9 +5,7 @@ import { useLocalizations } from '../../localization/app_localizations';
 import type { FriendUser } from '../../models/friend_user';
 import { useNavigator } from '../../platform/navigation';
 import { AppScreenUtil } from '../../shared/app_screen_util';
-import type { TopBanner } from '../../shared/messenger';
 import type { ProcessState } from '../../shared/process_state';
-import { Utilities } from '../../shared/utilities';
 import { FadeAndShrinkSimpleAnimation } from '../../widgets/animation/fade_and_shrink_simple_animation';
 import { AppBottomNavbar } from '../../widgets/app_bottom_navbar';
 import { AppLoader, UserGridBottomLoader } from '../../widgets/app_loader';
@@ -18,9 +16,6 @@ import { ParentContainer } from '../../widgets/parent_container';
 import { MovedUserItem } from '../../widgets/people/moved_user_item';
 import { TextEmptyList } from '../../widgets/people/empty_list';
 import styles from './likes_list.module.css';
-
-/** A list end this close (px) asks for the next page. */
-export const LOAD_MORE_EXTENT = 1200;
 
 /** How long a marked card fades and shrinks before its user leaves the list. */
 export const EXIT_MS = 200;
@@ -38,32 +33,6 @@ export function likesTabs(active: '/user_requests' | '/own_user_requests'): Link
     new LinkItem('/user_requests', 'like_me', active === '/user_requests'),
     new LinkItem('/own_user_requests', 'liked_by_me', active === '/own_user_requests'),
   ];
-}
-
-/** Whether the list's end is close enough to ask for the next page. */
-export function needLoadMore(element: HTMLElement | null, state: LikesListState): boolean {
-  if (!element || state.loadingState.processing || state.hasReachedMax) return false;
-  return element.scrollHeight - element.clientHeight - element.scrollTop <= LOAD_MORE_EXTENT;
-}
-
-/**
- * The error banner of a page: a newer one replaces the one shown before, and none outlives the page.
- * `error` is the holder's message; none shows "failed_to_load_users".
- */
-export function useErrorBanner(): (error: string | null) => void {
-  const { trans } = useLocalizations();
-  const banner = useRef<TopBanner | null>(null);
-  useEffect(() => () => banner.current?.dismiss(), []);
-  return useCallback(
-    (error: string | null) => {
-      banner.current?.dismiss();
-      banner.current = Utilities.getErrorBanner({
-        context: { trans },
-        errorCode: error === null || error === '' ? 'failed_to_load_users' : error,
-      }).show();
-    },
-    [trans],
-  );
 }
 
 /**

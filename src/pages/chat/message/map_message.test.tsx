@@ -62,7 +62,8 @@ describe('MapMessage', () => {
     const map = screen.getByRole('region', { name: 'Map' });
     expect(map.dataset).toMatchObject({ lat: '10', lng: '37.62', zoom: '5', mapType: 'hybrid' });
     expect(map.querySelector('.leaflet-tile-pane img')).toBeNull();
-    if (GlobalConfig.debugLog) expect(log).toHaveBeenCalledWith('LocationData{lat: 10.0, lng: 37.62}');
+    // A position is personal data and never goes to the console, not even in a debug build.
+    expect(log.mock.calls.flat().join(' ')).not.toContain('37.62');
 
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Close' })));
     expect(screen.queryByRole('region', { name: 'Map' })).toBeNull();

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { useLocalizations } from '../../../localization/app_localizations';
 import type { LocationData } from '../../../models/location_data';
 import { MapView } from '../../../platform/map_view';
@@ -6,18 +5,12 @@ import { useNavigator } from '../../../platform/navigation';
 import { GlobalConfig } from '../../../shared/global_config';
 import { AppDialog } from '../../../widgets/dialogs/app_dialog';
 import { PlatformSvg } from '../../../widgets/platform_svg';
-import { decimalText } from './static_map_url';
 import styles from './map_page.module.css';
 
 /** The interactive map over the whole screen, on a location message's place, with a close button. */
 export function MapPage({ location }: { location: LocationData }) {
   const { trans } = useLocalizations();
   const navigator = useNavigator();
-  useEffect(() => {
-    if (GlobalConfig.debugLog) {
-      console.log(`LocationData{lat: ${decimalText(location.lat)}, lng: ${decimalText(location.lng)}}`);
-    }
-  }, [location.lat, location.lng]);
   return (
     <AppDialog label={trans('chat_map')} insetPadding={0} elevation={0}>
       <div className={styles.page}>

@@ -16,7 +16,6 @@ import {
   UserLiked,
   UsersExcluded,
 } from '../../../blocs/users/users_event';
-import type { UsersState } from '../../../blocs/users/users_state';
 import nobodyNearby from '../../../assets/images/nobody_nearby.svg';
 import { convertToGenitive } from '../../../localization/convert_to_declension';
 import { useLocalizations, type Localizations } from '../../../localization/app_localizations';
@@ -27,7 +26,6 @@ import { SeparatorRepository } from '../../../repositories/separator_repository'
 import { UserBlockRepository } from '../../../repositories/user_block_repository';
 import { UserFriendRepository } from '../../../repositories/user_friend_repository';
 import { UserRepository } from '../../../repositories/user_repository';
-import type { TopBanner } from '../../../shared/messenger';
 import { Utilities } from '../../../shared/utilities';
 import { AppBottomNavbar } from '../../../widgets/app_bottom_navbar';
 import { AppLoader } from '../../../widgets/app_loader';
@@ -37,11 +35,10 @@ import { LinkItem } from '../../../widgets/links/link_item';
 import { ParentContainer } from '../../../widgets/parent_container';
 import { EmptyList } from '../../../widgets/people/empty_list';
 import { MovedUserItem } from '../../../widgets/people/moved_user_item';
+import { useErrorBanner } from '../../../widgets/error_banner';
+import { needLoadMore } from '../../../widgets/paging';
 import { UsersList } from '../users/users_list';
 import styles from './near_page.module.css';
-
-/** A list end this close (px) asks for the next page. */
-export const LOAD_MORE_EXTENT = 1200;
 
 /** The users near the signed-in user ("/near"). */
 export function NearPage() {
@@ -138,12 +135,6 @@ function HomeContent() {
   );
 }
 
-/** Whether the list's end is close enough to ask for the next page. */
-function needLoadMore(element: HTMLElement | null, state: UsersState): boolean {
-  if (!element || state.loadingState.processing || state.hasReachedMax) return false;
-  return element.scrollHeight - element.clientHeight - element.scrollTop <= LOAD_MORE_EXTENT;
-}
-
 function NearWrapper({
   scrollController,
   onScroll,
@@ -158,7 +149,6 @@ function NearWrapper({
   const authentication = useBloc(AuthenticationBloc);
   const state = useBlocState(usersBloc);
   const lastAction = useBlocState(actionsBloc, (s) => s.lastAction);
-  const banner = useRef<TopBanner | null>(null);
 
   const fetchNext = useCallback(() => {
     const auth = authentication.state;
@@ -169,14 +159,7 @@ function NearWrapper({
     if (needLoadMore(scrollController.current, usersBloc.state)) fetchNext();
   }, [fetchNext, scrollController, usersBloc]);
 
-  const showError = useCallback(
-    (error: string) => {
-      banner.current?.dismiss();
-      banner.current = Utilities.getErrorBanner({ context: { trans }, errorCode: error }).show();
-    },
-    [trans],
-  );
-  useEffect(() => () => banner.current?.dismiss(), []);
+  const showError = useErrorBanner();
 
   useBlocListener(
     usersBloc,

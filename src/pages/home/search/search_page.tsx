@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useRef, useState, type RefObject } from 'react';
 import { AuthenticationBloc } from '../../../blocs/authentication/authentication_bloc';
 import { LiveUpdatesBloc } from '../../../blocs/live_updates/live_updates_bloc';
 import { RecentUsersBloc } from '../../../blocs/recent_users/recent_users_bloc';
@@ -14,7 +14,6 @@ import { Toggle } from '../../../blocs/user_filters/user_filters_event';
 import type { UserFiltersState } from '../../../blocs/user_filters/user_filters_state';
 import { UsersBloc } from '../../../blocs/users/users_bloc';
 import { ExcludeAcknowledged, FetchUsers, UserLiked, UsersExcluded } from '../../../blocs/users/users_event';
-import type { UsersState } from '../../../blocs/users/users_state';
 import filterSettings from '../../../assets/images/filter_settings.svg';
 import { useLocalizations } from '../../../localization/app_localizations';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../platform/bloc';
@@ -25,18 +24,17 @@ import { SeparatorRepository } from '../../../repositories/separator_repository'
 import { UserBlockRepository } from '../../../repositories/user_block_repository';
 import { UserFriendRepository } from '../../../repositories/user_friend_repository';
 import { UserRepository } from '../../../repositories/user_repository';
-import type { TopBanner } from '../../../shared/messenger';
-import { Utilities } from '../../../shared/utilities';
 import { AppBottomNavbar } from '../../../widgets/app_bottom_navbar';
 import { AppLoader } from '../../../widgets/app_loader';
 import { MoveUpButton, scrollToTop } from '../../../widgets/button/plain_buttons';
 import { ParentContainer } from '../../../widgets/parent_container';
 import { MovedUserItem } from '../../../widgets/people/moved_user_item';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
-import { LOAD_MORE_EXTENT } from '../near/near_page';
 import { LatestUsers } from '../users/latest_users';
 import { UsersGrid } from '../users/users_grid';
 import { initialFilters, UsersFilterForm } from './users_filter_form';
+import { useErrorBanner } from '../../../widgets/error_banner';
+import { needLoadMore } from '../../../widgets/paging';
 import styles from './search_page.module.css';
 
 /** Room above the first chunk of the grid for the header links and the filter button. */
@@ -155,12 +153,6 @@ function CitiesContent() {
   );
 }
 
-/** Whether the grid's end is close enough to ask for the next page. */
-function needLoadMore(element: HTMLElement | null, state: UsersState): boolean {
-  if (!element || state.loadingState.processing || state.hasReachedMax) return false;
-  return element.scrollHeight - element.clientHeight - element.scrollTop <= LOAD_MORE_EXTENT;
-}
-
 /** The result view: it searches whenever the filters change and pages further as the grid scrolls. */
 function UsersItemsWrapper({
   scrollController,
@@ -178,7 +170,6 @@ function UsersItemsWrapper({
   const state = useBlocState(usersBloc);
   const expanded = useBlocState(filtersBloc, (s) => s.expanded);
   const lastAction = useBlocState(actionsBloc, (s) => s.lastAction);
-  const banner = useRef<TopBanner | null>(null);
 
   const search = useCallback(
     (skip: number) => usersBloc.add(searchRequest(authentication.state.token, filtersBloc.state, skip)),
@@ -189,14 +180,7 @@ function UsersItemsWrapper({
     if (needLoadMore(scrollController.current, usersBloc.state)) search(usersBloc.state.users?.length ?? 0);
   }, [scrollController, search, usersBloc]);
 
-  const showError = useCallback(
-    (error: string) => {
-      banner.current?.dismiss();
-      banner.current = Utilities.getErrorBanner({ context: { trans }, errorCode: error }).show();
-    },
-    [trans],
-  );
-  useEffect(() => () => banner.current?.dismiss(), []);
+  const showError = useErrorBanner();
 
   useBlocListener(
     filtersBloc,
