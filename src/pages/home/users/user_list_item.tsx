@@ -1,20 +1,9 @@
-import { useRef, useState, type PointerEvent } from 'react';
-import { AuthenticationBloc } from '../../../blocs/authentication/authentication_bloc';
-import { argbToCss } from '../../../blocs/theme/argb';
 import { UserActionsBloc } from '../../../blocs/user_actions/user_actions_bloc';
-import { BlockUser, ChatRequested, HideUser } from '../../../blocs/user_actions/user_actions_event';
-import { useLocalizations } from '../../../localization/app_localizations';
+import { ChatRequested } from '../../../blocs/user_actions/user_actions_event';
 import type { NearUser } from '../../../models/near_user';
 import { useBloc } from '../../../platform/bloc';
-import { useNavigator } from '../../../platform/navigation';
-import { AppScreenUtil } from '../../../shared/app_screen_util';
 import { FileUrlGenerator } from '../../../shared/file_url_generator';
-import { CircledShadowedButton } from '../../../widgets/button/plain_buttons';
-import { FullBlockOptionsDialog } from '../../../widgets/dialogs/block_options_dialog';
-import { showAppDialog } from '../../../widgets/dialogs/show_app_dialog';
-import { NetworkPicture } from '../../../widgets/people/network_picture';
-import { PlatformSvg } from '../../../widgets/platform_svg';
-import { descriptionFontSize, distanceLabel } from './people_layout';
+import { ProfileCard } from './profile_card';
 import styles from './users_list.module.css';
 
 export interface UserListItemProps {
@@ -22,124 +11,29 @@ export interface UserListItemProps {
   themeState?: unknown;
 }
 
-const DOUBLE_TAP_MS = 300;
-
-/** True when the user has no status text to show. */
-export function isDescriptionEmpty(user: NearUser): boolean {
-  return user.description === null || user.descriptionColor === null || user.description === '';
-}
-
-/**
- * A row of the nearby list: the user's picture across the screen with the distance, the status text on a
- * double tap, and the like (message) and hide buttons; a long press on hide opens the block dialog. The row
- * shows no name and has no single-tap action.
- */
+/** A row of the nearby list, whose main button starts a conversation. */
 export function UserListItem({ user }: UserListItemProps) {
-  const { trans } = useLocalizations();
-  const navigator = useNavigator();
   const actions = useBloc(UserActionsBloc);
-  const authentication = useBloc(AuthenticationBloc);
-  const [showDescription, setShowDescription] = useState(false);
-  const width = AppScreenUtil.screenWidth;
   const id = user.id ?? '';
-  const files = FileUrlGenerator.instance;
-  const avatar = () => files.getAvatarUrl(user.mainImage);
-  const token = () => authentication.state.token ?? '';
-  const hasDescription = !isDescriptionEmpty(user);
-
-  const toggleDescription = () => {
-    if (hasDescription) setShowDescription((shown) => !shown);
-  };
-
-  // Two taps in quick succession anywhere but on a button; phones do not all report a double tap as such.
-  const lastTap = useRef(0);
-  const onTap = (event: PointerEvent<HTMLDivElement>) => {
-    if ((event.target as Element).closest('button')) return;
-    const now = event.timeStamp;
-    if (now - lastTap.current < DOUBLE_TAP_MS) {
-      lastTap.current = 0;
-      toggleDescription();
-    } else {
-      lastTap.current = now;
-    }
-  };
-
-  const block = () => {
-    void showAppDialog(
-      () => (
-        <FullBlockOptionsDialog
-          id={id}
-          image={user.mainImage}
-          alignment="topStart"
-          onSelected={({ reason }) => {
-            actions.add(new BlockUser(id, avatar(), token(), reason));
-            if (navigator.canPop()) navigator.pop();
-          }}
-        />
-      ),
-      navigator,
-    );
-  };
 
   return (
-    <div className={styles.row} style={{ height: width }} data-testid={`user-row-${id}`} onPointerUp={onTap}>
-      <NetworkPicture
-        src={files.getPreviewImageUrl(user.mainImage)}
-        heroTag={`photo_${id}`}
-        className={styles.picture}
-        style={{ width, height: width }}
-      />
-      <span className={styles.distance}>{distanceLabel(user.distance)}</span>
-      {hasDescription && (
-        <div
-          className={styles.description}
-          data-shown={showDescription}
-          aria-hidden={!showDescription}
-          data-testid="user-description"
-          style={{
-            color: argbToCss(user.descriptionColor!),
-            fontSize: descriptionFontSize(user.description!),
-          }}
-        >
-          {user.description}
-        </div>
-      )}
-      {hasDescription && (
-        <button
-          type="button"
-          className={styles.descriptionToggle}
-          aria-pressed={showDescription}
-          onClick={toggleDescription}
-        >
-          {trans('show_description')}
-        </button>
-      )}
-      {!showDescription && (
-        <div className={styles.buttons}>
-          <div className={styles.hideButton} title={trans('press_minus_to_hide_profile')}>
-            <CircledShadowedButton
-              fillColor="#ffffff"
-              shadowColor="rgba(0, 0, 0, 0.16)"
-              size={44}
-              padding={12}
-              label={trans('press_minus_to_hide_profile')}
-              child={<PlatformSvg asset="assets/svg/close.svg" width={18} height={18} />}
-              onPressed={() => actions.add(new HideUser(id, avatar(), token()))}
-              onLongPress={block}
-            />
-          </div>
-          <div title={trans('you_can_start_conversation_by_pressing_message_button')}>
-            <CircledShadowedButton
-              fillColor="#2d2d2d"
-              shadowColor="rgba(0, 0, 0, 0.25)"
-              size={72}
-              label={trans('you_can_start_conversation_by_pressing_message_button')}
-              child={<PlatformSvg asset="assets/svg/chat.svg" width={32} height={32} />}
-              onPressed={() => actions.add(new ChatRequested(id, avatar(), token()))}
-            />
-          </div>
-        </div>
-      )}
-    </div>
+    <ProfileCard
+      user={user}
+      className={styles.row}
+      styles={styles}
+      testId={`user-row-${id}`}
+      descriptionTestId="user-description"
+      heroTag={`photo_${id}`}
+      blockDialogAlignment="topStart"
+      mainButton={{
+        labelKey: 'you_can_start_conversation_by_pressing_message_button',
+        fillColor: '#2d2d2d',
+        asset: 'assets/svg/chat.svg',
+        onPressed: (userId, token) =>
+          actions.add(
+            new ChatRequested(userId, FileUrlGenerator.instance.getAvatarUrl(user.mainImage), token),
+          ),
+      }}
+    />
   );
 }
