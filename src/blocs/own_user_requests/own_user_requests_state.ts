@@ -1,13 +1,14 @@
 import type { FriendUser } from '../../models/friend_user';
-import { Equatable, type Props } from '../../platform/equatable';
+import type { Props } from '../../platform/equatable';
 import { ProcessState } from '../../shared/process_state';
+import { LikesListState, type LikesListChanges } from '../user_requests/likes_list_state';
 
 /**
  * The sent likes: the users the signed-in user liked (absent until the first page), the status of the page
  * loads and of the withdrawal, the last failure's message, and two flags: the server has no further page,
  * and rows were just dropped.
  */
-export class OwnUserRequestsState extends Equatable {
+export class OwnUserRequestsState extends LikesListState<OwnUserRequestsState> {
   static readonly empty = new OwnUserRequestsState(
     null,
     ProcessState.empty,
@@ -18,27 +19,17 @@ export class OwnUserRequestsState extends Equatable {
   );
 
   private constructor(
-    readonly users: readonly FriendUser[] | null,
-    readonly loadingState: ProcessState,
-    readonly actionState: ProcessState,
-    readonly error: string | null,
-    readonly hasReachedMax: boolean,
-    readonly isExcluded: boolean,
+    users: readonly FriendUser[] | null,
+    loadingState: ProcessState,
+    actionState: ProcessState,
+    error: string | null,
+    hasReachedMax: boolean,
+    isExcluded: boolean,
   ) {
-    super();
+    super(users, loadingState, actionState, error, hasReachedMax, isExcluded);
   }
 
-  /** A copy with the given fields; an absent argument keeps the held value, so no field is ever cleared. */
-  copyWith(
-    changes: {
-      users?: readonly FriendUser[] | null;
-      loadingState?: ProcessState | null;
-      actionState?: ProcessState | null;
-      error?: string | null;
-      hasReachedMax?: boolean | null;
-      isExcluded?: boolean | null;
-    } = {},
-  ): OwnUserRequestsState {
+  copyWith(changes: LikesListChanges = {}): OwnUserRequestsState {
     return new OwnUserRequestsState(
       changes.users ?? this.users,
       changes.loadingState ?? this.loadingState,
@@ -47,32 +38,6 @@ export class OwnUserRequestsState extends Equatable {
       changes.hasReachedMax ?? this.hasReachedMax,
       changes.isExcluded ?? this.isExcluded,
     );
-  }
-
-  loading(): OwnUserRequestsState {
-    return this.copyWith({ loadingState: ProcessState.loading, error: '' });
-  }
-
-  success({
-    users,
-    hasReachedMax,
-  }: {
-    users: readonly FriendUser[];
-    hasReachedMax: boolean;
-  }): OwnUserRequestsState {
-    return this.copyWith({ loadingState: ProcessState.succeeded, users, hasReachedMax });
-  }
-
-  failure({ error }: { error: string }): OwnUserRequestsState {
-    return this.copyWith({ loadingState: ProcessState.failed, error });
-  }
-
-  actionSending(): OwnUserRequestsState {
-    return this.copyWith({ actionState: ProcessState.loading, error: '' });
-  }
-
-  actionFailure({ error }: { error: string }): OwnUserRequestsState {
-    return this.copyWith({ actionState: ProcessState.failed, error });
   }
 
   protected get props(): Props {

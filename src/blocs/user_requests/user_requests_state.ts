@@ -1,13 +1,14 @@
 import type { FriendUser } from '../../models/friend_user';
-import { Equatable, type Props } from '../../platform/equatable';
+import type { Props } from '../../platform/equatable';
 import { ProcessState } from '../../shared/process_state';
+import { LikesListState, type LikesListChanges } from './likes_list_state';
 
 /**
  * The received likes: the users who liked the signed-in user (absent until the first page), the status of
  * the page loads and of the like back, the user to chat with once a like back made the two friends, the
  * last failure's message, and two flags: the server has no further page, and rows were just dropped.
  */
-export class UserRequestsState extends Equatable {
+export class UserRequestsState extends LikesListState<UserRequestsState> {
   static readonly empty = new UserRequestsState(
     null,
     ProcessState.empty,
@@ -19,29 +20,18 @@ export class UserRequestsState extends Equatable {
   );
 
   private constructor(
-    readonly users: readonly FriendUser[] | null,
-    readonly loadingState: ProcessState,
-    readonly actionState: ProcessState,
+    users: readonly FriendUser[] | null,
+    loadingState: ProcessState,
+    actionState: ProcessState,
     readonly chatWithUser: string | null,
-    readonly error: string | null,
-    readonly hasReachedMax: boolean,
-    readonly isExcluded: boolean,
+    error: string | null,
+    hasReachedMax: boolean,
+    isExcluded: boolean,
   ) {
-    super();
+    super(users, loadingState, actionState, error, hasReachedMax, isExcluded);
   }
 
-  /** A copy with the given fields; an absent argument keeps the held value, so no field is ever cleared. */
-  copyWith(
-    changes: {
-      users?: readonly FriendUser[] | null;
-      loadingState?: ProcessState | null;
-      actionState?: ProcessState | null;
-      chatWithUser?: string | null;
-      error?: string | null;
-      hasReachedMax?: boolean | null;
-      isExcluded?: boolean | null;
-    } = {},
-  ): UserRequestsState {
+  copyWith(changes: LikesListChanges & { chatWithUser?: string | null } = {}): UserRequestsState {
     return new UserRequestsState(
       changes.users ?? this.users,
       changes.loadingState ?? this.loadingState,
@@ -53,28 +43,6 @@ export class UserRequestsState extends Equatable {
     );
   }
 
-  loading(): UserRequestsState {
-    return this.copyWith({ loadingState: ProcessState.loading, error: '' });
-  }
-
-  success({
-    users,
-    hasReachedMax,
-  }: {
-    users: readonly FriendUser[];
-    hasReachedMax: boolean;
-  }): UserRequestsState {
-    return this.copyWith({ loadingState: ProcessState.succeeded, users, hasReachedMax });
-  }
-
-  failure({ error }: { error: string }): UserRequestsState {
-    return this.copyWith({ loadingState: ProcessState.failed, error });
-  }
-
-  actionSending(): UserRequestsState {
-    return this.copyWith({ actionState: ProcessState.loading, error: '' });
-  }
-
   actionSuccess({
     users,
     chatWithUser,
@@ -83,10 +51,6 @@ export class UserRequestsState extends Equatable {
     chatWithUser?: string | null;
   } = {}): UserRequestsState {
     return this.copyWith({ actionState: ProcessState.succeeded, users, chatWithUser });
-  }
-
-  actionFailure({ error }: { error: string }): UserRequestsState {
-    return this.copyWith({ actionState: ProcessState.failed, error });
   }
 
   protected get props(): Props {
