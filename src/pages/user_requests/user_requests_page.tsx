@@ -1,9 +1,7 @@
-import { useCallback, useRef } from 'react';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
 import { LiveUpdatesBloc } from '../../blocs/live_updates/live_updates_bloc';
 import { UserActionsBloc } from '../../blocs/user_actions/user_actions_bloc';
 import { LastActionResetted } from '../../blocs/user_actions/user_actions_event';
-import type { UserActionsState } from '../../blocs/user_actions/user_actions_state';
 import { UserRequestsBloc } from '../../blocs/user_requests/user_requests_bloc';
 import {
   ChatConfirmed,
@@ -18,10 +16,14 @@ import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../plat
 import { useNavigator } from '../../platform/navigation';
 import { UserBlockRepository } from '../../repositories/user_block_repository';
 import { UserFriendRepository } from '../../repositories/user_friend_repository';
-import { needLoadMore } from '../../widgets/paging';
-import { useErrorBanner } from '../../widgets/error_banner';
 import { LikesFrame, LikesList, MovedNote } from './likes_list';
 import { UserRequestsListItem } from './user_requests_list_item';
+import { useLikesListUpdates, type LikesListEvents } from './use_likes_list_updates';
+
+const LIKES_EVENTS: LikesListEvents<Fetch | ExcludeAcknowledged> = {
+  fetch: (token) => new Fetch(token),
+  excludeAcknowledged: () => new ExcludeAcknowledged(),
+};
 
 /** The users who liked the signed-in user ("/user_requests"). */
 export function UserRequestsPage() {
@@ -64,35 +66,9 @@ function UserRequestsList() {
   const navigator = useNavigator();
   const requests = useBloc(UserRequestsBloc);
   const actions = useBloc(UserActionsBloc);
-  const authentication = useBloc(AuthenticationBloc);
   const state = useBlocState(requests);
   const lastAction = useBlocState(actions, (s) => s.lastAction);
-  const scroller = useRef<HTMLDivElement | null>(null);
-  const showError = useErrorBanner();
-
-  const onScroll = useCallback(() => {
-    if (needLoadMore(scroller.current, requests.state)) {
-      requests.add(new Fetch(authentication.state.token ?? ''));
-    }
-  }, [authentication, requests]);
-
-  useBlocListener(
-    requests,
-    (next: UserRequestsState) => {
-      if (next.isExcluded) requests.add(new ExcludeAcknowledged());
-      // A shortened list may now end within reach: check once, after it has been drawn.
-      if (next.users !== null) requestAnimationFrame(onScroll);
-    },
-    (previous, next) => previous.isExcluded !== next.isExcluded,
-  );
-  useBlocListener(
-    requests,
-    (next: UserRequestsState) => {
-      if (next.loadingState.failure || next.actionState.failure) showError(next.error);
-    },
-    (previous, next) =>
-      !previous.loadingState.equals(next.loadingState) || !previous.actionState.equals(next.actionState),
-  );
+  const { scroller, onScroll, retry } = useLikesListUpdates(requests, LIKES_EVENTS);
   useBlocListener(
     requests,
     (next: UserRequestsState) => {
@@ -101,14 +77,6 @@ function UserRequestsList() {
       }
     },
     (previous, next) => previous.chatWithUser !== next.chatWithUser,
-  );
-  // Only when a request has just failed: a later state of the same failure (the note's reset) is no news.
-  useBlocListener(
-    actions,
-    (next: UserActionsState) => {
-      if (next.submitState.failure) showError(next.error);
-    },
-    (previous, next) => !previous.submitState.equals(next.submitState) || previous.error !== next.error,
   );
 
   return (
@@ -124,7 +92,7 @@ function UserRequestsList() {
           emptyTextKey="user_requests_empty_list_description"
           scrollerRef={scroller}
           onScroll={onScroll}
-          onRetry={() => requests.add(new Fetch(authentication.state.token ?? ''))}
+          onRetry={retry}
           onExit={(user) => requests.add(new UsersExcluded([user.id ?? '']))}
           card={(user) => (
             <UserRequestsListItem

@@ -1,0 +1,63 @@
+import { useCallback, useRef } from 'react';
+import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
+import { UserActionsBloc } from '../../blocs/user_actions/user_actions_bloc';
+import type { UserActionsState } from '../../blocs/user_actions/user_actions_state';
+import type { LikesListState } from '../../blocs/user_requests/likes_list_state';
+import { type Bloc, useBloc, useBlocListener } from '../../platform/bloc';
+import { useErrorBanner } from '../../widgets/error_banner';
+import { needLoadMore } from '../../widgets/paging';
+
+/** The events a likes list asks its holder for; module constants, so the scroll handler stays stable. */
+export interface LikesListEvents<E> {
+  fetch: (token: string) => E;
+  excludeAcknowledged: () => E;
+}
+
+/**
+ * What the received and the sent likes do alike while shown: load the next page near the end, acknowledge
+ * dropped rows, and tell of a failed load, action, hide or block.
+ */
+export function useLikesListUpdates<E, S extends LikesListState<S>>(
+  requests: Bloc<E, S>,
+  events: LikesListEvents<E>,
+) {
+  const actions = useBloc(UserActionsBloc);
+  const authentication = useBloc(AuthenticationBloc);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const showError = useErrorBanner();
+
+  const onScroll = useCallback(() => {
+    if (needLoadMore(scroller.current, requests.state)) {
+      requests.add(events.fetch(authentication.state.token ?? ''));
+    }
+  }, [authentication, requests, events]);
+
+  useBlocListener(
+    requests,
+    (next: S) => {
+      if (next.isExcluded) requests.add(events.excludeAcknowledged());
+      // A shortened list may now end within reach: check once, after it has been drawn.
+      if (next.users !== null) requestAnimationFrame(onScroll);
+    },
+    (previous, next) => previous.isExcluded !== next.isExcluded,
+  );
+  useBlocListener(
+    requests,
+    (next: S) => {
+      if (next.loadingState.failure || next.actionState.failure) showError(next.error);
+    },
+    (previous, next) =>
+      !previous.loadingState.equals(next.loadingState) || !previous.actionState.equals(next.actionState),
+  );
+  // Only when a request has just failed: a later state of the same failure (the note's reset) is no news.
+  useBlocListener(
+    actions,
+    (next: UserActionsState) => {
+      if (next.submitState.failure) showError(next.error);
+    },
+    (previous, next) => !previous.submitState.equals(next.submitState) || previous.error !== next.error,
+  );
+
+  const retry = () => requests.add(events.fetch(authentication.state.token ?? ''));
+  return { scroller, onScroll, retry };
+}
