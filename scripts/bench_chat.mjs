@@ -18,52 +18,19 @@
  *
  * Aims: the p95 of both send times within 1.2 x the echo p95 + 16 ms; no frame over 50 ms while scrolling.
  */
-import { execSync, spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { WebSocketServer } from 'ws';
+import { chromiumPath, startStandin } from './bench_support.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const SENDS = 200;
 const HISTORY = 5000;
 /** Scrolled per animation frame, in px. */
 const STEP = 300;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next one
-    }
-  }
-  throw new Error('No Chromium found: install "chromium" or set CHROMIUM_PATH.');
-}
-
-function startStandin(dir) {
-  const child = spawn(
-    process.execPath,
-    [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/main.ts'), '--test-control'],
-    { cwd: root, env: { ...process.env, PORT: '0', APP_DIR: dir }, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  return new Promise((resolveUrl, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`stand-in did not start:\n${out}`)), 30_000);
-    child.stdout.on('data', (chunk) => {
-      out += chunk.toString();
-      const match = /listening: (\S+)/.exec(out);
-      if (match) {
-        clearTimeout(timer);
-        resolveUrl({ url: match[1].replace(/\/$/, ''), child });
-      }
-    });
-    child.stderr.on('data', (chunk) => (out += chunk.toString()));
-    child.on('exit', (code) => reject(new Error(`stand-in exited with ${code}:\n${out}`)));
-  });
-}
 
 async function control(base, method, path, body) {
   const response = await fetch(`${base}/__control${path}`, {

@@ -16,10 +16,10 @@
  * upright (the orientation applied: a portrait picture) and that the cut is a square.
  * Targets: both steps under 1.5 s, no main-thread task over 200 ms.
  */
-import { execSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { chromiumPath } from './bench_support.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const runs = 5;
@@ -27,18 +27,6 @@ const cpuArg = process.argv.indexOf('--cpu');
 const cpuSlowdown = cpuArg > 0 ? Number(process.argv[cpuArg + 1]) || 1 : 1;
 /** The longest side of the photo step's form on a 390 x 844 phone screen. */
 const displaySize = 844;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next one
-    }
-  }
-  throw new Error('No Chromium found: install "chromium" or set CHROMIUM_PATH.');
-}
 
 /** The cropper module as one script that sets `window.PictureCrop`. */
 async function bundleCropper() {

@@ -17,31 +17,20 @@
  *
  * Aims: no frame lost, no main-thread task over 50 ms, back on line within the back-off step plus 200 ms.
  */
-import { execSync, spawn, spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { WebSocketServer } from 'ws';
+import { chromiumPath } from './bench_support.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const SHORT = 2000;
 const LONG = 50;
 const LONG_BYTES = 5 * 1024;
 const DOWN_MS = 3000;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next one
-    }
-  }
-  throw new Error('No Chromium found: install "chromium" or set CHROMIUM_PATH.');
-}
 
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 
