@@ -64,12 +64,20 @@ function renderChat(records: Record<string, unknown>[], uploads: Partial<ChatMes
   tree = provide(ChatBloc, chat.bloc, tree);
   tree = provide(ChatVisibleTimeBloc, new ChatVisibleTimeBloc(), tree);
   tree = provide(CountdownBloc, new CountdownBloc(() => NEVER), tree);
-  tree = provide(InternetAvailabilityBloc, availability as unknown as InternetAvailabilityBloc, tree);
-  tree = provide(AuthenticationBloc, still<AuthenticationBloc>({ user: { id: ME }, token: 'tok' }), tree);
-  tree = provide(ThemeBloc, still<ThemeBloc>(ThemeState.white), tree);
   tree = provide(UserActionsBloc, still<UserActionsBloc>(UserActionsState.empty), tree);
   tree = provide(DialogActionsBloc, still<DialogActionsBloc>(DialogActionsState.empty), tree);
   tree = provide(UserDetailsBloc, still<UserDetailsBloc>(UserDetailsState.empty), tree);
+  // The app's own holders stand above the navigator, where its dialogs find them too.
+  const appWide = (view: React.ReactNode) =>
+    provide(
+      InternetAvailabilityBloc,
+      availability as unknown as InternetAvailabilityBloc,
+      provide(
+        AuthenticationBloc,
+        still<AuthenticationBloc>({ user: { id: ME }, token: 'tok' }),
+        provide(ThemeBloc, still<ThemeBloc>(ThemeState.white), view),
+      ),
+    );
   const harness = renderInApp(
     <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 40 }}>
       {tree}
@@ -83,7 +91,12 @@ function renderChat(records: Record<string, unknown>[], uploads: Partial<ChatMes
         attention: 'Attention',
         internet_is_not_available: 'No internet',
         user_left: 'The user left',
+        verification: 'Verification',
+        verification_request: 'Verification request',
+        send_request: 'Send request',
+        close: 'Close',
       },
+      appWide,
     },
   );
   act(() => chat.channel.push('messagesList', page(0, records)));
@@ -293,5 +306,45 @@ describe('the combined message', () => {
     await vi.waitFor(() => expect(messenger.state.banner?.message).toContain('chat_locked'));
     expect(input().value).toBe('caption c1');
     expect(slots()).toEqual(['kept', 'empty']);
+  });
+});
+
+describe('the verification request', () => {
+  const openActions = async () => {
+    await screen.findByTestId('chat-messages');
+    fireEvent.click(screen.getByRole('button', { name: 'Attach' }));
+    return screen.findByRole('button', { name: 'Verification' });
+  };
+  const requests = (channel: ReturnType<typeof renderChat>['channel']) =>
+    channel.chatSent().filter(([type, payload]) => type === 'message' && payload.chatMessageType === 2);
+
+  it('closes the actions panel and the modal once confirmed, and asks once', async () => {
+    const { channel } = renderChat([record('m1')]);
+    fireEvent.click(await openActions());
+    const modal = await screen.findByRole('dialog', { name: 'Verification request' });
+    expect(screen.queryByRole('dialog', { name: 'Attach' })).toBeNull();
+    fireEvent.click(within(modal).getByRole('button', { name: 'Send request' }));
+    await vi.waitFor(() => expect(screen.queryAllByRole('dialog')).toEqual([]));
+    expect(requests(channel)).toEqual([['message', { userId: PEER, content: '', chatMessageType: 2 }]]);
+  });
+
+  it('sends nothing when the modal is closed', async () => {
+    const { channel } = renderChat([record('m1')]);
+    fireEvent.click(await openActions());
+    const modal = await screen.findByRole('dialog', { name: 'Verification request' });
+    fireEvent.click(within(modal).getByRole('button', { name: 'Close' }));
+    await vi.waitFor(() => expect(screen.queryAllByRole('dialog')).toEqual([]));
+    expect(requests(channel)).toEqual([]);
+  });
+
+  it('does not react offline, and the actions panel stays open', async () => {
+    const { availability, channel } = renderChat([record('m1')]);
+    const button = await openActions();
+    act(() => availability.goOffline());
+    fireEvent.click(button);
+    await act(async () => {});
+    expect(screen.getByRole('dialog', { name: 'Attach' })).toBeInTheDocument();
+    expect(screen.queryByRole('dialog', { name: 'Verification request' })).toBeNull();
+    expect(requests(channel)).toEqual([]);
   });
 });

@@ -102,7 +102,14 @@ export function VerificationPreview({
   };
 
   const sendImages = async () => {
-    const images = await Promise.all(photos.map(async (photo) => new Uint8Array(await photo.arrayBuffer())));
+    let images: Uint8Array[];
+    try {
+      images = await Promise.all(photos.map(async (photo) => new Uint8Array(await photo.arrayBuffer())));
+    } catch (error) {
+      // The photo is held in memory; should it be unreadable, the view stays for another one.
+      console.error('[VerificationPreview] the photo could not be read:', error);
+      return;
+    }
     onSend(images);
     navigator.popUntil(withName('/chat'));
   };
