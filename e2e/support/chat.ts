@@ -23,10 +23,17 @@ export async function chatPair(standin: { url: string }, secrets: Secrets) {
 export const rowsOfKind = (page: Page, kind: number) =>
   page.getByTestId('chat-messages').locator(`[data-kind="${kind}"]`);
 
+/** A file of a stored message: its files server, hash and type. */
+export interface StoredFile {
+  server: string;
+  hash: string;
+  type: string;
+}
+
 /** The files of a stored message of kind 6 (one file) or 12 (a text with files), as the server keeps them. */
-export function filesOf(message: Record<string, unknown>): { hash: string; type: string }[] {
+export function filesOf(message: Record<string, unknown>): StoredFile[] {
   const content = JSON.parse(String(message.content)) as unknown;
-  if (Array.isArray(content)) return content as { hash: string; type: string }[];
-  const record = content as { files?: { hash: string; type: string }[]; hash?: string; type?: string };
-  return record.files ?? [record as { hash: string; type: string }];
+  if (Array.isArray(content)) return content as StoredFile[];
+  const record = content as { files?: StoredFile[] };
+  return record.files ?? [content as StoredFile];
 }
