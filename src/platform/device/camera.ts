@@ -66,6 +66,7 @@ function facingModesOf(device: DeviceInfo): string[] {
 /** A camera of the browser's media devices. */
 class WebCameraController implements CameraController {
   stream: MediaStream | null = null;
+  private opening: MediaStream | null = null;
   private video: HTMLVideoElement | null = null;
   private disposed = false;
 
@@ -85,6 +86,8 @@ class WebCameraController implements CameraController {
       ? { deviceId: { exact: this.camera.id }, ...HIGHEST }
       : { facingMode: this.camera.lensDirection === 'back' ? 'environment' : 'user', ...HIGHEST };
     const stream = await this.devices.getUserMedia({ video, audio: false });
+    // Held at once, so that a release while the first frame is awaited still turns the camera off.
+    this.opening = stream;
     if (this.disposed) {
       stopAll(stream);
       throw new Error('the camera was released while it opened');
@@ -104,6 +107,7 @@ class WebCameraController implements CameraController {
     }
     this.video = element;
     this.stream = stream;
+    this.opening = null;
   }
 
   async takePicture(): Promise<Blob> {
@@ -122,7 +126,9 @@ class WebCameraController implements CameraController {
 
   dispose(): void {
     this.disposed = true;
+    if (this.opening) stopAll(this.opening);
     if (this.stream) stopAll(this.stream);
+    this.opening = null;
     this.stream = null;
     if (this.video) this.video.srcObject = null;
     this.video = null;
