@@ -35,9 +35,13 @@ export const BuiltInTexts: Readonly<Record<string, string>> = {
   chat_video_position: 'Video position',
   chat_open_map: 'Show on the map',
   chat_map: 'Map',
+  chat_add_picture: 'Add a picture to slot ${number}',
+  chat_remove_file: 'Remove file ${number}',
+  verification_take_photo: 'Take the photo',
   // Messages.
   try_again: 'Try again',
   picture_cannot_be_read: 'This picture cannot be read. Please choose another one.',
+  chat_file_unavailable: 'A file of this message could not be loaded. Remove it or try again.',
   // The people lists and another user's profile.
   app_name: 'Meet',
   hide_profile: 'Hide this profile',
