@@ -62,6 +62,9 @@ export const BuiltInTexts: Readonly<Record<string, string>> = {
   create_group_chat: 'New group chat',
   both_crops_needed: 'Frame the picture twice: once wide and once square',
   theme_colour_number: 'Colour ${number}',
+  // The group chat's header: the avatar's way to the chat's information, the members button.
+  group_chat_open_info: 'About this group chat',
+  group_chat_members: 'Members',
   // The screens not built yet: a title each and one notice.
   screen_being_prepared: 'This screen is on its way. Check back soon!',
   placeholder_public_chat: 'Group chat',

@@ -1,0 +1,119 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { newUser, seedStore, visiblePage } from './support/app';
+import {
+  dropSockets,
+  injectFault,
+  clearFaults,
+  listGroupChats,
+  liveSockets,
+  waitForLive,
+  type MadeUser,
+} from './support/control';
+
+/** Opens the app of `me` on the group chat and waits until the screen has subscribed to it. */
+async function openGroupChat(page: Page, standin: { url: string }, me: MadeUser, chatId: string) {
+  await seedStore(page, {
+    token: me.token,
+    route_name: '/publicChat',
+    route_arguments: JSON.stringify(chatId),
+  });
+  await page.goto('/');
+  await waitForLive(standin.url, me.id, 'publicChat');
+  await expect(page.getByTestId('group-chat-messages')).toBeVisible({ timeout: 20_000 });
+}
+
+const messageInput = (page: Page) => page.getByRole('textbox', { name: 'Message' });
+const row = (page: Page, text: string) =>
+  page.getByTestId('group-chat-messages').getByText(text, { exact: true }).filter({ visible: true });
+
+/** A recommended chat no other test of this file writes in. */
+async function quietChat(standin: { url: string }, offset: number) {
+  const chats = (await listGroupChats(standin.url)).filter((chat) => chat.type === 3);
+  return chats.at(-1 - offset)!;
+}
+
+test('two users join a group chat, and write to each other live', async ({ browser, standin, secrets }) => {
+  const chat = await quietChat(standin, 0);
+  const a = await newUser(standin, secrets, { stage: 'complete', profile: { name: 'Ann' } });
+  const b = await newUser(standin, secrets, { stage: 'complete', profile: { name: 'Bea' } });
+  const annContext = await browser.newContext();
+  const beaContext = await browser.newContext();
+  const ann = await annContext.newPage();
+  const bea = await beaContext.newPage();
+  await openGroupChat(ann, standin, a, chat.id);
+  await openGroupChat(bea, standin, b, chat.id);
+  await expect(ann.getByTestId('group-chat-name')).toHaveText(chat.name);
+
+  // Visitors see the messages but may only join: no input, no members button, an avatar that does nothing.
+  for (const page of [ann, bea]) {
+    await expect(messageInput(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Members' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'About this group chat' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Join' }).click();
+    await expect(messageInput(page)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Join' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Members' })).toBeVisible();
+  }
+  expect((await listGroupChats(standin.url)).find((c) => c.id === chat.id)!.members).toEqual(
+    expect.arrayContaining([a.id, b.id]),
+  );
+
+  await messageInput(ann).fill('Hello group');
+  await ann.getByRole('button', { name: 'Send' }).click();
+  await expect(row(ann, 'Hello group')).toHaveCount(1);
+  await expect(messageInput(ann)).toHaveValue('');
+  await expect(row(bea, 'Hello group')).toBeVisible();
+  await expect(row(bea, 'Hello group').locator('xpath=ancestor::*[@data-side][1]')).toHaveAttribute(
+    'data-side',
+    'left',
+  );
+  await expect(row(ann, 'Hello group').locator('xpath=ancestor::*[@data-side][1]')).toHaveAttribute(
+    'data-side',
+    'right',
+  );
+
+  await messageInput(bea).fill('Hi Ann');
+  await messageInput(bea).press('Enter');
+  await expect(row(ann, 'Hi Ann')).toBeVisible();
+  await expect(row(bea, 'Hi Ann')).toHaveCount(1);
+  await expect(messageInput(bea)).toHaveValue('');
+
+  await annContext.close();
+  await beaContext.close();
+});
+
+test('a chat whose details cannot be read shows the error bar and a way back to the pinboard', async ({
+  page,
+  standin,
+  secrets,
+}) => {
+  const chat = await quietChat(standin, 1);
+  const user = await newUser(standin, secrets, { stage: 'complete' });
+  await injectFault(standin.url, { path: `/api/publicChat/${chat.id}`, status: 500, body: 'oops' });
+  await seedStore(page, {
+    token: user.token,
+    route_name: '/publicChat',
+    route_arguments: JSON.stringify(chat.id),
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('group-chat-failed')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('top-banner')).toBeVisible();
+  await expect(page.getByTestId('group-chat-loading')).toHaveCount(0);
+  await clearFaults(standin.url);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/pinboard');
+});
+
+test('a closed chat is not subscribed again after a reconnect', async ({ page, standin, secrets }) => {
+  const chat = await quietChat(standin, 2);
+  const user = await newUser(standin, secrets, { stage: 'complete' });
+  await openGroupChat(page, standin, user, chat.id);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/pinboard');
+  await waitForLive(standin.url, user.id, 'public-chats');
+  await dropSockets(standin.url, user.id);
+  await waitForLive(standin.url, user.id, 'public-chats', 20_000);
+  const subscriptions = (await liveSockets(standin.url, user.id)).flatMap((s) => s.subscriptions);
+  expect(subscriptions.map((s) => s.payload?.domain)).not.toContain('publicChat');
+});
