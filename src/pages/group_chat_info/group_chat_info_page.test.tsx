@@ -64,6 +64,8 @@ const notificationSwitch = () => screen.getByRole('switch', { name: 'receive_not
 describe('GroupChatInfoPage', () => {
   it("shows the chat's cover box, its description and the two actions", async () => {
     await setUp();
+    // The chat's header, with nothing but the way back to tap.
+    expect(within(screen.getByTestId('group-chat-app-bar')).getAllByRole('button')).toHaveLength(1);
     expect(screen.getByTestId('cover-box')).toBeInTheDocument();
     expect(screen.getByText('Walks on Sundays')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'about' })).toBeInTheDocument();

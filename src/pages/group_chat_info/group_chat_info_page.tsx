@@ -21,7 +21,7 @@ import { useErrorBanner } from '../../widgets/error_banner';
 import { AppSwitch } from '../../widgets/input/app_switch';
 import { ParentContainer } from '../../widgets/parent_container';
 import { GroupChatFormImage } from '../manage_group_chat/group_chat_form';
-import { GroupChatInfoHeader } from './group_chat_info_header';
+import { GroupChatAppBar } from '../public_chat/group_chat_app_bar';
 import styles from './group_chat_info_page.module.css';
 
 /** The reasons for reporting a group chat, in the order they are offered; each key is sent as it is. */
@@ -139,7 +139,7 @@ export function GroupChatInfoContent({
         className={styles.column}
         style={{ background: `linear-gradient(to bottom, ${colour}, transparent)` }}
       >
-        <GroupChatInfoHeader themeState={themeState} chat={chat} />
+        <GroupChatAppBar themeState={themeState} chat={chat} actionsEnabled={false} />
         <div className={styles.info}>
           <GroupChatFormImage image={chat.image} preview={null} onTap={null} />
           <hr className={styles.line} />
