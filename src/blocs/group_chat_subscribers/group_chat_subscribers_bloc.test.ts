@@ -116,6 +116,20 @@ describe('GroupChatSubscribersBloc', () => {
       expect(ids()).toEqual(['a']);
     });
 
+    it('drops a page asked from an offset the list no longer has, as after a removal that came first', async () => {
+      const { repository, fetch, remove, ids } = paged(members('a', 'b', 'c'), members('d'));
+      fetch();
+      await settle();
+      remove('b');
+      fetch(3);
+      await settle();
+      expect(repository.getSubscribers.mock.calls.map((c) => c[2])).toEqual([0]);
+      fetch();
+      await settle();
+      expect(repository.getSubscribers.mock.calls.map((c) => c[2])).toEqual([0, 2]);
+      expect(ids()).toEqual(['a', 'c', 'd']);
+    });
+
     it.each([
       ['a server refusal', new AppException('error_fetching_subscribers'), 'error_fetching_subscribers', 0],
       ['no connection', new ConnectivityException(), 'cant_connect_to_the_server', 0],

@@ -25,14 +25,14 @@ export class MissingMemberIdError extends Error {
  * The members of one group chat, page by page, and the owner's removal of a member. The group chat screen
  * makes it with the screen, so the list loaded once stays while the chat is open; the members page only adds
  * events. Each member is held once: a page's members already held are left out, and a page that brings no
- * new member ends the paging (asking again from the same offset would bring the same page for ever).
+ * new member ends the paging (asking again from the same offset would bring the same page for ever). A page
+ * is asked for from the number of members held; a request from any other offset is stale and dropped.
  */
 export class GroupChatSubscribersBloc extends Bloc<GroupChatSubscribersEvent, GroupChatSubscribersState> {
-  // A scroll that asks again while a page loads, or a second tap on a member's "delete", is dropped; the
-  // removal of another member still waits its turn.
+  // A second tap on a member's "delete" is dropped; the removal of another member still waits its turn.
   protected override readonly transformer = dropWhileRunning<GroupChatSubscribersEvent>(
-    () => true,
-    (event) => (event instanceof GroupSubscriberRemoved ? `remove ${event.userId}` : 'fetch'),
+    (event) => event instanceof GroupSubscriberRemoved,
+    (event) => (event instanceof GroupSubscriberRemoved ? event.userId : null),
   );
 
   constructor(
@@ -52,6 +52,10 @@ export class GroupChatSubscribersBloc extends Bloc<GroupChatSubscribersEvent, Gr
 
   private async *_mapFetchToState({ event }: { event: Fetch }): AsyncGenerator<GroupChatSubscribersState> {
     if (this.state.fetchState.processing) return;
+    // The offset is the number of members held. A request made before the list changed (a page asked for
+    // twice, or a removal that came first) would start at the wrong member; the page asks again from the list
+    // it then shows.
+    if (event.skip !== (this.state.subscribers?.length ?? 0)) return;
     yield this.state.copyWith({ fetchState: ProcessState.loading, error: '' });
     try {
       const page = await this.repository.getSubscribers(event.token, this.chatId, event.skip);
