@@ -11,7 +11,11 @@ import {
 } from '../../blocs/group_chat_actions/group_chat_actions_bloc';
 import { FetchGroupChatInfo } from '../../blocs/group_chat_actions/group_chat_actions_event';
 import { GroupChatMessagesBloc } from '../../blocs/group_chat_messages/group_chat_messages_bloc';
-import { FilesSent } from '../../blocs/group_chat_messages/group_chat_messages_event';
+import {
+  FilesSent,
+  LoadMessages,
+  MessageRead,
+} from '../../blocs/group_chat_messages/group_chat_messages_event';
 import { GroupChatSubscribersBloc } from '../../blocs/group_chat_subscribers/group_chat_subscribers_bloc';
 import { InternetAvailabilityBloc } from '../../blocs/internet_availability/internet_availability_bloc';
 import { ThemeBloc } from '../../blocs/theme/theme_bloc';
@@ -283,5 +287,33 @@ describe('the list', () => {
     await vi.waitFor(() => expect(rows()).toEqual(['m1', 'm2']));
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByTestId('group-chat-name').textContent).toBe('Lake walkers');
+    expect(screen.getByTestId('group-chat-gradient').style.background).toContain('rgb(51, 102, 204)');
+  });
+
+  it('tells each unread message of another member as seen once, and asks for older ones only after a page', async () => {
+    const { push, messagesBloc } = await renderGroupChat({ chat: details({ isSubscribed: true }) });
+    const add = vi.spyOn(messagesBloc, 'add');
+    const told = (type: unknown) =>
+      add.mock.calls.map(([event]) => event).filter((e) => e instanceof (type as never));
+    push('savedMessage', record('in1', PEER, { isRead: false }));
+    push('savedMessage', record('own', ME, { isRead: false }));
+    push('savedMessage', record('in2', PEER, { isRead: true }));
+    await vi.waitFor(() => expect(screen.getByTestId('group-chat-date-label')).toBeTruthy());
+    await vi.waitFor(() =>
+      expect(told(MessageRead).map((e) => (e as MessageRead).message.id)).toEqual(['in1']),
+    );
+    // No page yet: whether older messages exist is not known.
+    expect(told(LoadMessages)).toEqual([]);
+    push('publicChatMessagesList', {
+      chat: CHAT,
+      list: [
+        record('in2', PEER, { isRead: true }),
+        record('own', ME),
+        record('in1', PEER, { isRead: false }),
+      ],
+      skip: 0,
+    });
+    await vi.waitFor(() => expect(told(LoadMessages).length).toBeGreaterThan(0));
+    expect(told(MessageRead)).toHaveLength(1);
   });
 });

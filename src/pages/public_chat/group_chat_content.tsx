@@ -71,6 +71,8 @@ export function GroupChatContent({ chatId, themeState }: { chatId: string; theme
   const sentText = useRef<string | null>(null);
   const lastBar = useRef<TopBanner | null>(null);
   const range = useRef<{ lowest: number; highest: number } | null>(null);
+  /** The messages told as seen: a message stays unread here, and each scroll frame would tell it again. */
+  const seen = useRef(new Set<string>());
 
   const changeText = useCallback((next: string) => {
     textRef.current = next;
@@ -143,8 +145,10 @@ export function GroupChatContent({ chatId, themeState }: { chatId: string; theme
     const highest = Math.min(visible.highest, messages.length - 1);
     for (let i = visible.lowest; i <= highest; i++) {
       const message = messages[i];
-      if (message !== undefined && !message.isOwn(own) && !message.isRead)
-        messagesBloc.add(new MessageRead(message));
+      if (message === undefined || message.isOwn(own) || message.isRead) continue;
+      if (message.id !== null && seen.current.has(message.id)) continue;
+      if (message.id !== null) seen.current.add(message.id);
+      messagesBloc.add(new MessageRead(message));
     }
     const top = messages[highest]?.createdAt ?? null;
     if (top !== null) {
@@ -193,7 +197,11 @@ export function GroupChatContent({ chatId, themeState }: { chatId: string; theme
   const canWrite = chat.isSubscribed === true || (ownUserId !== null && chat.owner.id === ownUserId);
   return (
     <div className={styles.body}>
-      <div className={styles.gradient} style={{ background: gradientOf(chat) }} />
+      <div
+        className={styles.gradient}
+        style={{ background: gradientOf(chat) }}
+        data-testid="group-chat-gradient"
+      />
       <div className={styles.list}>
         {messagesState.messages === null ? (
           <div className={styles.loading}>
