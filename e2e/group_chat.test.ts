@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { newUser, seedStore, visiblePage } from './support/app';
+import { quartersJpeg } from './support/pictures';
 import {
   dropSockets,
   injectFault,
+  joinGroupChat,
   clearFaults,
   listGroupChats,
   postGroupMessage,
@@ -97,6 +99,27 @@ test('two users join a group chat, write to each other live, and one leaves', as
   await expect(row(ann, 'Bye Bea')).toBeVisible();
   await annContext.close();
   await beaContext.close();
+});
+
+test('a member sends a picture from the input panel; it shows once the server saved it', async ({
+  page,
+  standin,
+  secrets,
+}) => {
+  const chat = await quietChat(standin, 3);
+  const user = await newUser(standin, secrets, { stage: 'complete' });
+  await joinGroupChat(standin.url, chat.id, user.id);
+  await openGroupChat(page, standin, user, chat.id);
+  const picture = await quartersJpeg(page, 40, 40, ['red', 'green', 'blue', 'yellow']);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Attach' }).click();
+  await page.getByRole('button', { name: 'Media' }).click();
+  const uploaded = page.waitForResponse((r) => r.url().endsWith('/api/publicChatFiles'));
+  await (await chooser).setFiles({ name: 'lake.jpg', mimeType: 'image/jpeg', buffer: picture });
+  expect((await uploaded).status()).toBe(200);
+  const own = page.getByTestId('group-chat-messages').locator('[data-side="right"][data-type="2"]');
+  await expect(own).toHaveCount(1);
+  await expect(own.locator('img').first()).toHaveAttribute('src', /\/group_preview\//);
 });
 
 test('a chat whose details cannot be read shows the error bar and a way back to the pinboard', async ({
