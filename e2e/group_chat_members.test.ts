@@ -104,6 +104,8 @@ test.describe('group chat members and information', () => {
     const row = members.getByTestId(`member-row-${removed}`);
     await list.evaluate((element) => element.scrollTo(0, 0));
     await slideOpen(page, row);
+    // The slide's own tap opens no profile.
+    await expect(stackedPages(page)).toHaveCount(2);
     const remove = row.getByRole('button', { name: `Delete ${removedName}` });
     await expect(remove).toBeInViewport();
     const answered = page.waitForResponse(

@@ -67,7 +67,6 @@ export const BuiltInTexts: Readonly<Record<string, string>> = {
   group_chat_members: 'Members',
   // The screens not built yet: a title each and one notice.
   screen_being_prepared: 'This screen is on its way. Check back soon!',
-  placeholder_public_chat: 'Group chat',
 };
 
 /** The built-in English text of `key`, or undefined when the app has none. */
