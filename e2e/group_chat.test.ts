@@ -6,6 +6,7 @@ import {
   injectFault,
   clearFaults,
   listGroupChats,
+  postGroupMessage,
   liveSockets,
   waitForLive,
   type MadeUser,
@@ -33,7 +34,11 @@ async function quietChat(standin: { url: string }, offset: number) {
   return chats.at(-1 - offset)!;
 }
 
-test('two users join a group chat, and write to each other live', async ({ browser, standin, secrets }) => {
+test('two users join a group chat, write to each other live, and one leaves', async ({
+  browser,
+  standin,
+  secrets,
+}) => {
   const chat = await quietChat(standin, 0);
   const a = await newUser(standin, secrets, { stage: 'complete', profile: { name: 'Ann' } });
   const b = await newUser(standin, secrets, { stage: 'complete', profile: { name: 'Bea' } });
@@ -79,6 +84,17 @@ test('two users join a group chat, and write to each other live', async ({ brows
   await expect(row(bea, 'Hi Ann')).toHaveCount(1);
   await expect(messageInput(bea)).toHaveValue('');
 
+  // Bea leaves through the chat's information page and lands on the pinboard; Ann stays and reads on.
+  await bea.getByRole('button', { name: 'About this group chat' }).click();
+  await visiblePage(bea).getByRole('button', { name: 'Leave' }).click();
+  await bea
+    .getByRole('dialog', { name: 'Leave this group chat?' })
+    .getByRole('button', { name: 'Confirm' })
+    .click();
+  await expect(visiblePage(bea)).toHaveAttribute('data-route', '/pinboard');
+  expect((await listGroupChats(standin.url)).find((c) => c.id === chat.id)!.members).not.toContain(b.id);
+  await postGroupMessage(standin.url, chat.id, chat.ownerId, 'Bye Bea');
+  await expect(row(ann, 'Bye Bea')).toBeVisible();
   await annContext.close();
   await beaContext.close();
 });

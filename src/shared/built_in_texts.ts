@@ -65,7 +65,7 @@ export const BuiltInTexts: Readonly<Record<string, string>> = {
   // The group chat's header: the avatar's way to the chat's information, the members button.
   group_chat_open_info: 'About this group chat',
   group_chat_members: 'Members',
-  // The screens not built yet: a title each and one notice.
+  // A screen not built yet: its notice.
   screen_being_prepared: 'This screen is on its way. Check back soon!',
 };
 
