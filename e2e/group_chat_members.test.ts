@@ -88,13 +88,13 @@ test.describe('group chat members and information', () => {
     await expect(members.getByRole('heading', { level: 1 })).toHaveText('Members');
     await expect(members.getByRole('heading', { level: 2 })).toHaveText(['Owner', 'Members']);
     const rows = members.getByRole('list', { name: 'Members' }).getByRole('listitem');
-    await expect(rows).toHaveCount(20);
+    await expect(rows.first()).toBeVisible();
     // The owner's own row offers no removal.
     await expect(
       members.getByTestId(`member-row-${owner.id}`).getByRole('button', { name: /^Delete/ }),
     ).toHaveCount(0);
 
-    // The rest comes in as the list's end nears, and then nothing more is asked.
+    // Pages of 20 come in as the list's end nears, until one brings nobody; then nothing more is asked.
     const list = members.getByTestId('members-list');
     await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
     await expect(rows).toHaveCount(23);
@@ -104,6 +104,8 @@ test.describe('group chat members and information', () => {
     const row = members.getByTestId(`member-row-${removed}`);
     await list.evaluate((element) => element.scrollTo(0, 0));
     await slideOpen(page, row);
+    // The slide's own tap opens no profile.
+    await expect(stackedPages(page)).toHaveCount(2);
     const remove = row.getByRole('button', { name: `Delete ${removedName}` });
     await expect(remove).toBeInViewport();
     const answered = page.waitForResponse(
@@ -116,7 +118,7 @@ test.describe('group chat members and information', () => {
     expect(await membersOf(standin.url, chatId)).not.toContain(removed);
 
     // A member's row opens that member's profile over the list.
-    await rows.first().getByRole('button').first().click();
+    await rows.first().getByTestId('member-name').click();
     await expect(stackedPages(page)).toHaveCount(3);
   });
 

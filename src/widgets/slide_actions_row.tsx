@@ -44,6 +44,8 @@ export function SlideActionsRow({ actions, share, children, className, testId }:
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (!slides) return;
+    // A slide whose end sent no click must not swallow this new tap.
+    slid.current = false;
     const width = row.current?.clientWidth ?? 0;
     press.current = { x: event.clientX, y: event.clientY, width, sliding: false };
   };
