@@ -151,8 +151,14 @@ test('a closed chat is not subscribed again after a reconnect', async ({ page, s
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/pinboard');
   await waitForLive(standin.url, user.id, 'public-chats');
-  await dropSockets(standin.url, user.id);
-  await waitForLive(standin.url, user.id, 'public-chats', 20_000);
-  const subscriptions = (await liveSockets(standin.url, user.id)).flatMap((s) => s.subscriptions);
-  expect(subscriptions.map((s) => s.payload?.domain)).not.toContain('publicChat');
+  expect(await dropSockets(standin.url, user.id)).toBeGreaterThan(0);
+  // The dropped socket held the chat on the server to the end (nothing was withdrawn there); the one that
+  // replaces it gets every subscription the app still holds, which must be the pinboard's alone.
+  const chatDomainsOfEachSocket = async () =>
+    (await liveSockets(standin.url, user.id)).map((s) =>
+      s.subscriptions
+        .map((sub) => sub.payload?.domain)
+        .filter((domain) => domain === 'public-chats' || domain === 'publicChat'),
+    );
+  await expect.poll(chatDomainsOfEachSocket, { timeout: 15_000 }).toEqual([['public-chats']]);
 });
