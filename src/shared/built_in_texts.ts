@@ -66,9 +66,11 @@ export const BuiltInTexts: Readonly<Record<string, string>> = {
   create_group_chat: 'New group chat',
   both_crops_needed: 'Frame the picture twice: once wide and once square',
   theme_colour_number: 'Colour ${number}',
-  // The screens not built yet: a title each and one notice.
+  // The group chat's header: the avatar's way to the chat's information, the members button.
+  group_chat_open_info: 'About this group chat',
+  group_chat_members: 'Members',
+  // A screen not built yet: its notice.
   screen_being_prepared: 'This screen is on its way. Check back soon!',
-  placeholder_public_chat: 'Group chat',
 };
 
 /** The built-in English text of `key`, or undefined when the app has none. */
