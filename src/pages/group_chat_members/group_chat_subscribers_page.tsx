@@ -16,7 +16,7 @@ import { capitalize } from '../../shared/capitalize';
 import type { LoaderBar } from '../../shared/messenger';
 import { Utilities } from '../../shared/utilities';
 import { AppLoader } from '../../widgets/app_loader';
-import { WhiteBackButton } from '../../widgets/button/plain_buttons';
+import { SimpleBorderedButton, WhiteBackButton } from '../../widgets/button/plain_buttons';
 import { showPageDialog } from '../../widgets/dialogs/show_app_dialog';
 import { useErrorBanner } from '../../widgets/error_banner';
 import { ParentContainer } from '../../widgets/parent_container';
@@ -76,6 +76,11 @@ export function GroupChatSubscribersWrapper({
   const authentication = useBloc(AuthenticationBloc);
   const userActionsBloc = useBloc(UserActionsBloc);
   const subscribers = useBlocState(subscribersBloc, (state) => state.subscribers);
+  // A first load that failed would otherwise leave the loader turning with nothing under way.
+  const firstLoadFailed = useBlocState(
+    subscribersBloc,
+    (state) => state.subscribers === null && state.fetchState.failure,
+  );
   const scroller = useRef<HTMLDivElement | null>(null);
   const loaderBar = useRef<LoaderBar | null>(null);
   const showError = useErrorBanner();
@@ -141,7 +146,11 @@ export function GroupChatSubscribersWrapper({
         <Title textKey="members" />
         {subscribers === null ? (
           <div className={styles.loader}>
-            <AppLoader color="var(--color-accentColor, #000000)" />
+            {firstLoadFailed ? (
+              <SimpleBorderedButton text={trans('try_again')} onPressed={() => _sendFetchEvent(0)} />
+            ) : (
+              <AppLoader color="var(--color-accentColor, #000000)" />
+            )}
           </div>
         ) : (
           <ul className={styles.rows} aria-label={trans('members')}>
