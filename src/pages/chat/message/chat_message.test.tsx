@@ -228,6 +228,21 @@ describe('ChatMessage', () => {
       expect(routeNames()).toEqual(['/']);
     });
 
+    it.each([
+      ['own', ME, 1],
+      ["participant's", THEM, 0],
+    ])('the context-menu keys on an %s message hand it to the editor', (_, source, calls) => {
+      const item = everyKind.combined(source);
+      const { row, onEditMessage, routeNames } = renderRow(item);
+      const tile = within(row).getByRole('button', { name: 'Show file 1 of 4' });
+      fireEvent.keyDown(tile, { key: 'ContextMenu' });
+      fireEvent.keyDown(tile, { key: 'F10', shiftKey: true });
+      fireEvent.keyDown(tile, { key: 'F10' });
+      expect(onEditMessage).toHaveBeenCalledTimes(calls * 2);
+      if (calls) expect(onEditMessage).toHaveBeenCalledWith(item);
+      expect(routeNames()).toEqual(['/']);
+    });
+
     it('with a video first neither opens the pictures nor the editor', async () => {
       vi.useFakeTimers();
       const { row, onEditMessage } = renderRow(everyKind.combined(ME, [video('v1'), picture('p2')]));

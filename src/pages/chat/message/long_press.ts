@@ -6,7 +6,8 @@ const SLOP_PX = 10;
 
 /**
  * Handlers for an element that tells a tap from a long press. A long press fires once per press, and the
- * click that ends it is swallowed, so it never also counts as a tap.
+ * click that ends it is swallowed, so it never also counts as a tap. From the keyboard, the context-menu key
+ * or Shift+F10 makes the long press.
  */
 export function usePressHandlers({ onTap, onLongPress }: { onTap?: () => void; onLongPress?: () => void }) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -36,6 +37,15 @@ export function usePressHandlers({ onTap, onLongPress }: { onTap?: () => void; o
     onPointerCancel: cancel,
     onPointerLeave: cancel,
     onContextMenu: (event: React.MouseEvent) => event.preventDefault(),
+    // The keyboard's context-menu keys stand in for the long press, which a keyboard cannot make.
+    onKeyDown: (event: React.KeyboardEvent) => {
+      if (!onLongPress || event.repeat) return;
+      if (event.key === 'ContextMenu' || (event.shiftKey && event.key === 'F10')) {
+        event.preventDefault();
+        onLongPress();
+      }
+    },
+    'aria-keyshortcuts': onLongPress ? 'Shift+F10' : undefined,
     onClick: () => {
       if (fired.current) {
         fired.current = false;
