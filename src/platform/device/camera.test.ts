@@ -65,6 +65,32 @@ describe('WebCameraService', () => {
     });
   });
 
+  it('turns the camera off when it opens but gives no picture', async () => {
+    const { media, track } = fakeDevices([]);
+    const create = document.createElement.bind(document);
+    let video: HTMLVideoElement | null = null;
+    vi.spyOn(document, 'createElement').mockImplementation((name: string) => {
+      const element = create(name);
+      if (name === 'video') video = element as HTMLVideoElement;
+      return element;
+    });
+    const controller = new WebCameraService(() => media).controllerFor({
+      id: 'c',
+      name: '',
+      lensDirection: 'front',
+    });
+    const opened = controller.initialize().then(
+      () => 'opened',
+      () => 'refused',
+    );
+    await settle();
+    (video as HTMLVideoElement | null)?.onerror?.(new Event('error'));
+    expect(await opened).toBe('refused');
+    expect(track.stop).toHaveBeenCalled();
+    expect(controller.stream).toBeNull();
+    vi.restoreAllMocks();
+  });
+
   it('turns the camera off when released while it still opens', async () => {
     const { media, track } = fakeDevices([]);
     const controller = new WebCameraService(() => media).controllerFor({

@@ -96,11 +96,19 @@ class WebCameraController implements CameraController {
     element.muted = true;
     element.playsInline = true;
     element.srcObject = stream;
-    await new Promise<void>((resolve, reject) => {
-      element.onloadedmetadata = () => resolve();
-      element.onerror = () => reject(new Error('the camera gave no picture'));
-    });
-    await element.play();
+    try {
+      await new Promise<void>((resolve, reject) => {
+        element.onloadedmetadata = () => resolve();
+        element.onerror = () => reject(new Error('the camera gave no picture'));
+      });
+      await element.play();
+    } catch (error) {
+      // A camera that gives no picture is turned off at once, not left on behind the loader.
+      element.srcObject = null;
+      stopAll(stream);
+      this.opening = null;
+      throw error;
+    }
     if (this.disposed) {
       stopAll(stream);
       throw new Error('the camera was released while it opened');
