@@ -91,10 +91,26 @@ describe('GroupChatAppBar', () => {
     expect(screen.queryByRole('button', { name: 'Members' }) !== null).toBe(members);
   });
 
-  it('shows an empty space for a chat without a cover', () => {
-    renderBar(chatOf({ image: null, owner }));
-    expect(screen.getByTestId('group-chat-no-avatar')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
+  describe('a chat without a cover shows an empty space', () => {
+    it.each([
+      ['the owner', chatOf({ image: null, owner }), 'Edit', showEditGroupChatPage],
+      ['a member', chatOf({ image: null, isSubscribed: true }), 'Info', showGroupChatInfoPage],
+    ])('that still opens its page for %s', (_, chat, name, opens) => {
+      renderBar(chat);
+      const space = screen.getByTestId('group-chat-no-avatar');
+      expect(space.querySelector('img')).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name }));
+      expect(opens).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['a visitor', chatOf({ image: null, isSubscribed: false }), true],
+      ['a member on a page opened over the chat', chatOf({ image: null, isSubscribed: true }), false],
+    ])('that does nothing for %s', (_, chat, enabled) => {
+      renderBar(chat, enabled, enabled);
+      expect(screen.getByTestId('group-chat-no-avatar').tagName).toBe('DIV');
+      expect(screen.queryByRole('button', { name: /Edit|Info/ })).toBeNull();
+    });
   });
 
   it('opens the edit page for the owner, whose success updates the details holder', () => {

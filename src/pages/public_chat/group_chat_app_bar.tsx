@@ -94,7 +94,7 @@ export function GroupChatAppBar({ themeState, chat, actionsEnabled }: GroupChatA
   );
 }
 
-/** The cover as a 32 × 32 circle; it reacts to taps only when it has an action (a label). */
+/** The cover as a 32 × 32 circle (an empty space without one); it reacts to taps only when it has an action (a label). */
 function Avatar({
   image,
   label,
@@ -105,7 +105,20 @@ function Avatar({
   onTap: () => void;
 }) {
   const url = image === null ? null : FileUrlGenerator.instance.getAvatarUrl(image);
-  if (url === null) return <div className={styles.noAvatar} data-testid="group-chat-no-avatar" />;
+  if (url === null) {
+    if (label === null) return <div className={styles.noAvatar} data-testid="group-chat-no-avatar" />;
+    // Without a cover the empty space still opens the edit or information page: a member of such a chat
+    // would otherwise have no way to leave it, nor its owner to give it a cover.
+    return (
+      <button
+        type="button"
+        className={`${styles.noAvatar} ${styles.emptyAvatarButton}`}
+        aria-label={label}
+        onClick={onTap}
+        data-testid="group-chat-no-avatar"
+      />
+    );
+  }
   const picture = <img className={styles.picture} src={url} alt="" />;
   if (label === null)
     return (
