@@ -8,11 +8,31 @@ import { control, idOf, phonePage, row } from './bench_support.mjs';
 const ROUNDS = 50;
 const BUDGET = 1.1;
 
+/**
+ * The heap in use after a forced collection, and the part of it that is not the engine's compiled code (a
+ * heap snapshot's nodes of every type but "code"): the code grows while the engine optimises what runs
+ * often, whatever the app keeps.
+ */
 async function heapUsed(cdp) {
   // Two collections: the first one may only queue finalisers that free more in the second.
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  const used = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  const chunks = [];
+  const take = (event) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const typeNames = snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let objects = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (typeNames[nodes[i + typeAt]] !== 'code') objects += nodes[i + sizeAt];
+  }
+  return { used, objects };
 }
 
 export async function run({ browser, url }) {
@@ -44,13 +64,16 @@ export async function run({ browser, url }) {
     await page.waitForTimeout(3000);
     const last = await heapUsed(cdp);
     const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
-    return [
+    const line = (what, before, after) =>
       row(
-        `JS heap after opening and closing a chat ${ROUNDS} times`,
-        `${mb(last)} (${last >= first ? '+' : ''}${(((last - first) / first) * 100).toFixed(1)} %)`,
-        `<= +${Math.round((BUDGET - 1) * 100)} % of after the first (${mb(first)})`,
-        last <= BUDGET * first,
-      ),
+        `${what} after opening and closing a chat ${ROUNDS} times`,
+        `${mb(after)} (${after >= before ? '+' : ''}${(((after - before) / before) * 100).toFixed(1)} %)`,
+        `<= +${Math.round((BUDGET - 1) * 100)} % of after the first (${mb(before)})`,
+        after <= BUDGET * before,
+      );
+    return [
+      line('JS heap in use', first.used, last.used),
+      line('JS heap without compiled code', first.objects, last.objects),
     ];
   } finally {
     await context.close();
