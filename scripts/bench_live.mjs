@@ -13,12 +13,13 @@
 import { rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { WebSocketServer } from 'ws';
-import { buildApp, control, ms, recordFrameGaps, row, startStandin } from './bench_support.mjs';
+import { buildApp, control, median, ms, recordFrameGaps, row, startStandin } from './bench_support.mjs';
 
 const SHORT = 2000;
 const LONG = 50;
 const LONG_BYTES = 5 * 1024;
 const DOWN_MS = 3000;
+const FEEDS = 5;
 
 const sleep = (time) => new Promise((done) => setTimeout(done, time));
 
@@ -98,13 +99,28 @@ function watchArrivals() {
       });
     }
   };
-  new MutationObserver(() => {
-    if (window.__arrivals.dot === undefined && document.querySelector('[data-testid="news-dot"]'))
-      window.__arrivals.dot = performance.now();
-  }).observe(document, { childList: true, subtree: true });
+  // Awaited without polling, which would run script of its own on the main thread while the frames arrive.
+  window.dotShown = (shown) =>
+    new Promise((done) => {
+      const check = () => (document.querySelector('[data-testid="news-dot"]') !== null) === shown;
+      if (check()) return done(performance.now());
+      new MutationObserver((_, observer) => {
+        if (!check()) return;
+        observer.disconnect();
+        done(performance.now());
+      }).observe(document, { childList: true, subtree: true });
+    });
 }
 
-/** Runs in the page: takes `count` frames on a plain WebSocket; the time from the first to the last. */
+/** Runs in the page: waits for the dot, then for the frame after it; the span from the first arrival. */
+async function feedTaken() {
+  const dot = await window.dotShown(true);
+  await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  const { first } = window.__arrivals;
+  return { ms: dot - first, gap: window.longestGapBetween(first, dot) };
+}
+
+/** Runs in the page: takes `count` frames on a plain WebSocket; the first's and the last's arrival. */
 function rawReceive([address, count]) {
   return new Promise((done, fail) => {
     const socket = new WebSocket(address);
@@ -116,7 +132,7 @@ function rawReceive([address, count]) {
       if (got === 0) first = performance.now();
       got += 1;
       if (got === count) {
-        done(performance.now() - first);
+        done({ first, last: performance.now() });
         socket.close();
       }
     };
@@ -146,18 +162,31 @@ export async function run({ browser }) {
     await page.getByTestId('near-count').waitFor({ timeout: 30_000 });
     await sleep(500);
 
-    await page.evaluate(() => (window.__gaps.on = true));
-    for (const frame of feed) live.current.ws.send(frame);
-    live.current.ws.send(dot(1));
-    await page.waitForFunction(() => window.__arrivals.dot !== undefined, null, { timeout: 60_000 });
-    const { appMs, gaps } = await page.evaluate(() => {
-      window.__gaps.on = false;
-      return { appMs: window.__arrivals.dot - window.__arrivals.first, gaps: window.__gaps.list };
-    });
-    const rawMs = await page.evaluate(rawReceive, [`ws://127.0.0.1:${live.port}/raw`, feed.length]);
-    const appRate = feed.length / (appMs / 1000);
-    const rawRate = feed.length / (rawMs / 1000);
-    const longestGap = Math.max(...gaps);
+    const apps = [];
+    const raws = [];
+    for (let i = 0; i < FEEDS; i++) {
+      await page.evaluate(() => (window.__arrivals.first = null));
+      const taken = page.evaluate(feedTaken);
+      for (const frame of feed) live.current.ws.send(frame);
+      live.current.ws.send(dot(1));
+      apps.push(await taken);
+      live.current.ws.send(dot(0));
+      await page.evaluate(() => window.dotShown(false));
+      const raw = await page.evaluate(rawReceive, [`ws://127.0.0.1:${live.port}/raw`, feed.length]);
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      raws.push({
+        ms: raw.last - raw.first,
+        gap: await page.evaluate(({ first, last }) => window.longestGapBetween(first, last), raw),
+      });
+      await sleep(300);
+    }
+    const appRate = feed.length / (median(apps.map((a) => a.ms)) / 1000);
+    const rawRate = feed.length / (median(raws.map((r) => r.ms)) / 1000);
+    const appGap = median(apps.map((a) => a.gap));
+    const rawGap = median(raws.map((r) => r.gap));
+    const gaps = apps.map((a) => Math.round(a.gap)).join(', ');
 
     // The restart.
     const before = live.connections.length;
@@ -178,13 +207,19 @@ export async function run({ browser }) {
     const feedName = `${SHORT} short + ${LONG} long envelopes`;
     return [
       row(
-        `live envelopes taken per second (${feedName})`,
+        `live envelopes taken per second (${feedName}, median of ${FEEDS})`,
         `${Math.round(appRate)}/s`,
         '>= 1/5 of raw',
         appRate >= rawRate / 5,
         `${(appRate / rawRate).toFixed(2)} of raw WebSocket (${Math.round(rawRate)}/s)`,
       ),
-      row('longest frame gap while they arrive', ms(longestGap), '<= 50 ms', longestGap <= 50),
+      row(
+        `longest frame gap while they arrive (median of ${FEEDS}: ${gaps})`,
+        ms(appGap),
+        '<= 50 ms',
+        appGap <= 50,
+        `raw WebSocket receive: ${ms(rawGap)}`,
+      ),
       row(
         'live channel back after a restart (attempt to subscribed)',
         ms(attemptToOnline),

@@ -116,15 +116,23 @@ export function row(name, figure, budget = '', pass = null, ratio = '') {
   return { name, figure, budget, ratio, pass };
 }
 
-/** Runs in the page: records every gap between animation frames while `window.__gaps.on` is true. */
+/**
+ * Runs in the page: records every gap between animation frames into `window.__frames` as [end, length].
+ * `longestGapBetween(from, to)` (also in the page) gives the longest that overlaps the span.
+ */
 export function recordFrameGaps() {
-  const gaps = { on: false, list: [] };
-  window.__gaps = gaps;
+  const frames = [];
+  window.__frames = frames;
   let last = performance.now();
   const frame = (now) => {
-    if (gaps.on) gaps.list.push(now - last);
+    frames.push([now, now - last]);
     last = now;
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
+  window.longestGapBetween = (from, to) =>
+    Math.max(
+      0,
+      ...frames.filter(([end, length]) => end > from && end - length < to).map(([, length]) => length),
+    );
 }
