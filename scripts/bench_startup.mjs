@@ -45,15 +45,15 @@ const markerScript = () => {
     for (const [name, selector] of watch) {
       if (marks[name] === undefined && document.querySelector(selector)) {
         marks[name] = null;
-        requestAnimationFrame(() => (marks[name] = performance.now()));
+        requestAnimationFrame(() => {
+          marks[name] = performance.now();
+          // Told through the console: script of the benchmark's own in the page would take main-thread time.
+          console.debug(`bench-mark ${name} ${marks[name]}`);
+        });
       }
     }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
-      if (entry.name === 'first-contentful-paint') marks.fcp = entry.startTime;
-  }).observe({ type: 'paint', buffered: true });
 };
 
 async function measureOnce(browser, address, until) {
@@ -67,11 +67,25 @@ async function measureOnce(browser, address, until) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.addInitScript(markerScript);
-  await page.goto(address);
-  await page.waitForFunction((name) => typeof window.__startupMarks?.[name] === 'number', until, {
-    timeout: 60_000,
+  const marks = {};
+  const reached = new Promise((done) =>
+    page.on('console', (message) => {
+      const match = /^bench-mark (\w+) ([\d.]+)$/.exec(message.text());
+      if (!match) return;
+      marks[match[1]] = Number(match[2]);
+      if (match[1] === until) done();
+    }),
+  );
+  let timer;
+  const timedOut = new Promise((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`${address}: no ${until} in 60 s`)), 60_000);
   });
-  const marks = await page.evaluate(() => window.__startupMarks);
+  try {
+    await page.goto(address);
+    await Promise.race([reached, timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
   await context.close();
   return marks;
 }
