@@ -62,7 +62,7 @@ export async function run({ browser, url }) {
     await openAndClose();
     const first = await heapUsed(cdp);
     for (let i = 1; i < ROUNDS; i++) await openAndClose();
-    // Timers of the closed pages (an orphaned holder's grace, a fade) are given time to run out.
+    // Short timers of the closed pages (a fade, a debounce) are given time to run out.
     await page.waitForTimeout(3000);
     const last = await heapUsed(cdp);
     const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
