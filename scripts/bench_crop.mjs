@@ -1,34 +1,20 @@
-#!/usr/bin/env node
 /**
- * Picture crop benchmark, run on demand (not part of the tests):
- *
- *   node scripts/bench_crop.mjs            # 5 runs, CPU at full speed
- *   node scripts/bench_crop.mjs --cpu 4    # the same with the CPU slowed down 4x (a mid-range phone)
- *
- * It bundles the app's own picture cropper (src/pages/edit_profile/crop_popup_image.ts), opens it in headless
- * Chromium and hands it a generated 12-megapixel camera JPEG (4000 x 3000 stored pixels) tagged with EXIF
- * orientation 6, as a phone held upright writes it. Each run does what the photo step does with a picked
- * picture: the display copy for the crop view (sampled to the screen's longest side), then the confirmed
- * square cut, JPEG-encoded, of the framed part.
- *
- * It reports per run the time of each step and of both together, the longest main-thread task (Long Tasks
- * API) and the longest gap between animation frames while they ran, and checks that the picture came out
- * upright (the orientation applied: a portrait picture) and that the cut is a square.
- * Targets: both steps under 1.5 s, no main-thread task over 200 ms.
+ * Picture crop: the app's own picture cropper (src/pages/edit_profile/crop_popup_image.ts), bundled on its
+ * own and opened in headless Chromium, gets a generated 12-megapixel camera JPEG (4000 x 3000 stored pixels)
+ * tagged with EXIF orientation 6, as a phone held upright writes it. Each of 5 runs does what the photo step
+ * does with a picked picture: the display copy for the crop view (decoded, rotated, sampled to the screen's
+ * longest side), then the confirmed square cut, JPEG-encoded. The picture must come out upright and square.
+ * Budgets: both steps together under 1.5 s (median), no main-thread task over 200 ms.
  */
 import { resolve } from 'node:path';
-import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { chromiumPath } from './bench_support.mjs';
+import { median, ms, row } from './bench_support.mjs';
 
 const root = resolve(import.meta.dirname, '..');
-const runs = 5;
-const cpuArg = process.argv.indexOf('--cpu');
-const cpuSlowdown = cpuArg > 0 ? Number(process.argv[cpuArg + 1]) || 1 : 1;
+const RUNS = 5;
 /** The longest side of the photo step's form on a 390 x 844 phone screen. */
 const displaySize = 844;
 
-/** The cropper module as one script that sets `window.PictureCrop`. */
 async function bundleCropper() {
   const output = await build({
     configFile: false,
@@ -152,58 +138,34 @@ async function measureOnce(preferredSize) {
   return result;
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-const ms = (value) => `${Math.round(value)} ms`;
-
-async function main() {
+export async function run({ browser }) {
   const code = await bundleCropper();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
     await page.setContent('<!doctype html><html><body><p>crop benchmark</p></body></html>');
     await page.addScriptTag({ content: code });
-    const picture = await page.evaluate(makeCameraPicture);
-    console.log(
-      `camera picture: 4000x3000 stored, EXIF orientation 6, ${(picture.bytes / 1e6).toFixed(1)} MB`,
-    );
-    if (cpuSlowdown > 1) {
-      const session = await page.context().newCDPSession(page);
-      await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-      console.log(`CPU slowed down ${cpuSlowdown}x`);
-    }
+    await page.evaluate(makeCameraPicture);
     await page.waitForTimeout(300);
-
     const results = [];
-    for (let run = 1; run <= runs; run++) {
-      const result = await page.evaluate(measureOnce, displaySize);
-      results.push(result);
-      console.log(
-        `run ${run}: display copy ${ms(result.sampleMs)} (${result.sample}), cut ${ms(result.cropMs)} ` +
-          `(${result.cut}, ${Math.round(result.cutBytes / 1024)} KiB), total ${ms(result.totalMs)}; ` +
-          `longest task ${ms(result.longestTaskMs)} (${result.longTasks} over 50 ms), ` +
-          `longest frame gap ${ms(result.longestFrameGapMs)}; upright ${result.upright}, square ${result.square}`,
-      );
-    }
+    for (let i = 0; i < RUNS; i++) results.push(await page.evaluate(measureOnce, displaySize));
     const total = median(results.map((r) => r.totalMs));
     const longest = Math.max(...results.map((r) => r.longestTaskMs));
-    const gap = Math.max(...results.map((r) => r.longestFrameGapMs));
     const correct = results.every((r) => r.upright && r.square);
-    console.log(
-      `\nmedian total ${ms(total)} (target < 1500 ms); longest main-thread task ${ms(longest)} ` +
-        `(target <= 200 ms); longest frame gap ${ms(gap)}; upright and square: ${correct}`,
-    );
-    const met = total < 1500 && longest <= 200 && correct;
-    console.log(met ? 'targets met' : 'TARGETS MISSED');
-    process.exitCode = met ? 0 : 1;
+    return [
+      row(
+        `12 MP photo decode, rotate, crop, encode (median of ${RUNS})`,
+        `${ms(total)}${correct ? '' : ' (NOT upright and square)'}`,
+        '< 1500 ms',
+        total < 1500 && correct,
+      ),
+      row(
+        'longest main-thread task meanwhile',
+        longest ? ms(longest) : 'none over 50 ms',
+        '<= 200 ms',
+        longest <= 200,
+      ),
+    ];
   } finally {
-    await browser.close();
+    await page.close();
   }
 }
-
-await main();

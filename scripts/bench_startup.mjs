@@ -1,92 +1,39 @@
-#!/usr/bin/env node
 /**
- * Start-up benchmark, run on demand (not part of the tests):
+ * Start-up: the time from navigation to the splash and to the start page, in headless Chromium with the CPU
+ * slowed down 4x, each the median of 5 cold starts (a fresh browser context every time), beside the same
+ * for a bare page from the same server: the app's own index.html with its scripts taken out and the splash's
+ * markup in place, which is as fast as a first paint of this server can be.
  *
- *   node scripts/bench_startup.mjs            # measures the build in dist/ (builds it first when missing)
- *   APP_DIR=/tmp/x node scripts/bench_startup.mjs
- *   node scripts/bench_startup.mjs --build    # builds into a temporary folder first
- *
- * It reports
- * - the gzip size of the first-load JavaScript and CSS: what index.html loads, and everything the browser
- *   actually fetched by the time the start page shows (the device plugins' web parts included);
- * - the time from navigation to the splash and to the start page, in headless Chromium with the CPU slowed
- *   down 4x, each the median of 5 cold starts (a fresh browser context every time).
- *
- * "Splash" is the first frame after the splash is in the page, "start page" the first frame after the start
- * route is. First contentful paint is reported beside them.
+ * "Painted" is the first animation frame after the marker is in the page: the splash, the start route.
  */
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { chromiumPath } from './bench_support.mjs';
+import { median, ms, row } from './bench_support.mjs';
 
 const root = resolve(import.meta.dirname, '..');
-const runs = 5;
-const cpuSlowdown = 4;
+const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+const BUDGET_RATIO = 1.1;
 
-function appDir() {
-  const wantsBuild = process.argv.includes('--build');
-  let dir = resolve(process.env.APP_DIR ?? join(root, 'dist'));
-  if (wantsBuild || !existsSync(join(dir, 'index.html'))) {
-    if (wantsBuild || !process.env.APP_DIR) dir = mkdtempSync(join(tmpdir(), 'bench-startup-'));
-    console.log(`building into ${dir} ...`);
-    const built = spawnSync(
-      'npx',
-      ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'],
-      {
-        cwd: root,
-        stdio: 'inherit',
-      },
+/** The built index.html without its scripts, its root holding the splash as the boot code draws it. */
+function barePage(dir) {
+  let html = readFileSync(join(dir, 'index.html'), 'utf8')
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
+    .replace(/<link\b[^>]*rel="modulepreload"[^>]*>/g, '');
+  if (!html.includes('data-testid="splash"')) {
+    const logo = readFileSync(join(root, 'src/widgets/logo.svg')).toString('base64');
+    html = html.replace(
+      /<div id="root"><\/div>/,
+      '<div id="root"><div data-testid="splash" style="position:fixed;inset:0;display:flex;' +
+        'align-items:center;justify-content:center;background:#ffffff">' +
+        `<img src="data:image/svg+xml;base64,${logo}" width="200" height="112" alt="" draggable="false"></div></div>`,
     );
-    if (built.status !== 0) throw new Error('build failed');
   }
-  return dir;
+  writeFileSync(join(dir, 'bench_bare.html'), html);
+  return '/bench_bare.html';
 }
 
-function gzipSize(file) {
-  return gzipSync(readFileSync(file), { level: 9 }).length;
-}
-
-/** The scripts, module preloads and style sheets index.html names. */
-function entryAssets(dir) {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const found = new Set();
-  for (const match of html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.(?:js|css))"/g)) {
-    found.add(match[1].replace(/^\//, ''));
-  }
-  return [...found];
-}
-
-function startStandin(dir) {
-  const child = spawn(
-    process.execPath,
-    [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/main.ts')],
-    {
-      cwd: root,
-      env: { ...process.env, PORT: '0', APP_DIR: dir },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  return new Promise((resolveUrl, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`stand-in did not start:\n${out}`)), 30_000);
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const match = /listening: (\S+)/.exec(out);
-      if (match) {
-        clearTimeout(timer);
-        resolveUrl({ url: match[1].replace(/\/$/, ''), stop: () => child.kill('SIGTERM') });
-      }
-    });
-    child.stderr.on('data', (chunk) => (out += chunk));
-    child.on('exit', (code) => reject(new Error(`stand-in exited with ${code}:\n${out}`)));
-  });
-}
-
-// Runs in the page before any of the app's code: notes the first frame after each marker appears.
+// Runs in the page before any of its code: notes the first frame after each marker appears.
 const markerScript = () => {
   const marks = {};
   window.__startupMarks = marks;
@@ -98,18 +45,18 @@ const markerScript = () => {
     for (const [name, selector] of watch) {
       if (marks[name] === undefined && document.querySelector(selector)) {
         marks[name] = null;
-        requestAnimationFrame(() => requestAnimationFrame(() => (marks[name] = performance.now())));
+        requestAnimationFrame(() => {
+          marks[name] = performance.now();
+          // Told through the console: script of the benchmark's own in the page would take main-thread time.
+          console.debug(`bench-mark ${name} ${marks[name]}`);
+        });
       }
     }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
-      if (entry.name === 'first-contentful-paint') marks.fcp = entry.startTime;
-  }).observe({ type: 'paint', buffered: true });
 };
 
-async function measureOnce(browser, url, dir) {
+async function measureOnce(browser, address, until) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -118,66 +65,53 @@ async function measureOnce(browser, url, dir) {
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.addInitScript(markerScript);
-  const fetched = new Set();
-  page.on('response', (response) => {
-    const path = new URL(response.url()).pathname;
-    if (/\.(js|css)$/.test(path)) fetched.add(path.replace(/^\//, ''));
+  const marks = {};
+  const reached = new Promise((done) =>
+    page.on('console', (message) => {
+      const match = /^bench-mark (\w+) ([\d.]+)$/.exec(message.text());
+      if (!match) return;
+      marks[match[1]] = Number(match[2]);
+      if (match[1] === until) done();
+    }),
+  );
+  let timer;
+  const timedOut = new Promise((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`${address}: no ${until} in 60 s`)), 60_000);
   });
-  await page.goto(url + '/');
-  await page.waitForFunction(() => typeof window.__startupMarks?.startPage === 'number', null, {
-    timeout: 60_000,
-  });
-  const marks = await page.evaluate(() => window.__startupMarks);
-  const loaded = [...fetched].filter((asset) => existsSync(join(dir, asset)));
+  try {
+    await page.goto(address);
+    await Promise.race([reached, timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
   await context.close();
-  return { ...marks, loaded };
+  return marks;
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-const ms = (value) => `${Math.round(value)} ms`;
-
-const dir = appDir();
-const standin = await startStandin(dir);
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-try {
-  const entry = entryAssets(dir);
-  const entryGzip = entry.reduce((sum, asset) => sum + gzipSize(join(dir, asset)), 0);
-
-  const results = [];
-  for (let i = 0; i < runs; i++) results.push(await measureOnce(browser, standin.url, dir));
-  const loaded = [...new Set(results.flatMap((r) => r.loaded))].sort();
-  const loadedGzip = loaded.reduce((sum, asset) => sum + gzipSize(join(dir, asset)), 0);
-
-  const summary = {
-    build: dir,
-    cpuSlowdown,
-    runs,
-    entryAssets: entry,
-    entryGzipBytes: entryGzip,
-    loadedByStartPage: loaded,
-    loadedByStartPageGzipBytes: loadedGzip,
-    splashMs: median(results.map((r) => r.splash)),
-    startPageMs: median(results.map((r) => r.startPage)),
-    firstContentfulPaintMs: median(results.map((r) => r.fcp ?? NaN).filter((v) => !Number.isNaN(v))),
-    samples: results.map(({ splash, startPage, fcp }) => ({ splash, startPage, fcp })),
-  };
-
-  console.log(`\nStart-up of ${dir} (CPU ${cpuSlowdown}x slower, median of ${runs} cold starts)`);
-  console.log(`  first-load JS+CSS named by index.html   ${kb(entryGzip)} gzip (${entry.length} files)`);
-  console.log(`  JS+CSS fetched by the start page         ${kb(loadedGzip)} gzip (${loaded.length} files)`);
-  console.log(`  splash shown                             ${ms(summary.splashMs)}`);
-  console.log(`  first contentful paint                   ${ms(summary.firstContentfulPaintMs)}`);
-  console.log(`  start page shown                         ${ms(summary.startPageMs)}`);
-  console.log(`\n${JSON.stringify(summary, null, 2)}`);
-} finally {
-  await browser.close();
-  standin.stop();
+export async function run({ browser, dir, url }) {
+  const bare = barePage(dir);
+  const app = [];
+  const bares = [];
+  // Interleaved, so that a change of the machine's load falls on both alike.
+  for (let i = 0; i < RUNS; i++) {
+    bares.push(await measureOnce(browser, url + bare, 'splash'));
+    app.push(await measureOnce(browser, `${url}/`, 'startPage'));
+  }
+  const bareMs = median(bares.map((m) => m.splash));
+  const splashMs = median(app.map((m) => m.splash));
+  const startMs = median(app.map((m) => m.startPage));
+  const ratio = (value) => `${(value / bareMs).toFixed(2)}x bare page (${ms(bareMs)})`;
+  const label = `${CPU_SLOWDOWN}x CPU, median of ${RUNS}`;
+  return [
+    row(
+      `splash painted (${label})`,
+      ms(splashMs),
+      `<= ${BUDGET_RATIO}x bare`,
+      splashMs <= BUDGET_RATIO * bareMs,
+      ratio(splashMs),
+    ),
+    row(`start page painted (${label})`, ms(startMs), '', null, ratio(startMs)),
+  ];
 }

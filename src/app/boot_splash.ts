@@ -2,9 +2,11 @@ import logoUrl from '../widgets/logo.svg';
 
 /**
  * Paints the splash straight into the page, before the app's code has even been fetched: the same logo on
- * white that the app keeps showing until the language list arrives, so the hand-over is invisible.
+ * white that the app keeps showing until the language list arrives, so the hand-over is invisible. A page
+ * that already holds it (index.html draws it with its first paint) keeps it.
  */
 export function showBootSplash(root: HTMLElement): void {
+  if (root.querySelector('[data-testid="splash"]')) return;
   const splash = document.createElement('div');
   splash.setAttribute('data-testid', 'splash');
   splash.style.cssText =

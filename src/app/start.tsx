@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Bloc } from '../platform/bloc/bloc';
+import { preloadStartupPlugins } from '../platform/device/web_plugins';
 import { installDecoders, type WorkerLike } from '../platform/worker';
 import { decoders } from '../shared/decoders';
 import { GlobalConfig } from '../shared/global_config';
@@ -14,6 +15,7 @@ import { ErrorReportingObserver, SimpleBlocObserver } from './simple_bloc_observ
  * service runs in this app, so nothing is awaited before.
  */
 export function start(root: HTMLElement): void {
+  preloadStartupPlugins();
   Bloc.observer = GlobalConfig.debugLog ? new SimpleBlocObserver() : new ErrorReportingObserver();
   installDecoders({
     decoders,

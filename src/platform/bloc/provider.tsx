@@ -44,6 +44,8 @@ class Holder<T> {
   private making = false;
   private mounts = 0;
   private mounted = false;
+  /** The orphan check's timer; it holds this holder and its object, so it goes as soon as they mount. */
+  private orphanTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly make: () => T,
@@ -68,11 +70,14 @@ class Holder<T> {
   retain(): void {
     this.mounts++;
     this.mounted = true;
+    if (this.orphanTimer !== null) clearTimeout(this.orphanTimer);
+    this.orphanTimer = null;
   }
 
   private closeIfNeverMounted(): void {
     if (!this.dispose) return;
-    setTimeout(() => {
+    this.orphanTimer = setTimeout(() => {
+      this.orphanTimer = null;
       if (!this.mounted && this.made && this.dispose) this.dispose(this.made.value);
     }, ORPHAN_GRACE_MS);
   }

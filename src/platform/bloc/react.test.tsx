@@ -136,6 +136,22 @@ describe('BlocProvider', () => {
     }
   });
 
+  it('lets go of a mounted holder at once: no orphan check keeps it and its object alive', async () => {
+    vi.useFakeTimers();
+    try {
+      const view = render(
+        <BlocProvider type={FormBloc} create={() => new FormBloc()}>
+          <Name />
+        </BlocProvider>,
+      );
+      await act(async () => undefined);
+      expect(vi.getTimerCount()).toBe(0);
+      view.unmount();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('never closes a holder given as value', async () => {
     const bloc = new FormBloc();
     const view = render(
