@@ -76,6 +76,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const check = (where: string, text: string) => {
         const found = secrets.findIn(text);
         if (found) leaks.push(`${where} leaked a secret: ${text.slice(0, 200)}`);
+        // The built page's policy refused something the app asked for: the policy or the app is wrong.
+        if (/Content Security Policy/i.test(text)) leaks.push(`${where}: ${text.slice(0, 300)}`);
       };
       const watch = (page: import('@playwright/test').Page) => {
         page.on('console', (msg) => check('console', msg.text()));
