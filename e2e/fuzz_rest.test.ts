@@ -1,0 +1,211 @@
+import type { Page, Route } from '@playwright/test';
+import { test, expect, type Secrets } from './fixtures';
+import { newUser, seedStore, visiblePage } from './support/app';
+import { createDialog, waitForLive, type MadeUser } from './support/control';
+import { makeLike } from './support/people';
+
+/** One way a server reply can go wrong; each REST call meets each of them once. */
+interface Fault {
+  name: string;
+  status: number;
+  contentType: string;
+  body: string;
+}
+
+const FAULTS: Fault[] = [
+  {
+    name: 'fields of the wrong types',
+    status: 200,
+    contentType: 'application/json',
+    body: JSON.stringify({ data: 'oops', list: 7, success: 'yes', id: [], users: {}, items: 'x', error: 5 }),
+  },
+  {
+    name: 'a JSON list where an object is due',
+    status: 200,
+    contentType: 'application/json',
+    body: JSON.stringify([1, 'two', null]),
+  },
+  {
+    name: 'an HTML page',
+    status: 200,
+    contentType: 'text/html',
+    body: '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>',
+  },
+  { name: 'an empty body', status: 200, contentType: 'application/json', body: '' },
+  {
+    name: 'a server error',
+    status: 500,
+    contentType: 'application/json',
+    body: JSON.stringify({ error: 'server_error' }),
+  },
+];
+
+/** Where a screen tells of a failure: the top banner, a list's failure bar, or an error pop-up. */
+const ERROR_SHOWN =
+  '[data-testid="top-banner"], [data-testid$="-failed"], [role="dialog"], [role="alertdialog"]';
+
+interface Setup {
+  me: MadeUser;
+  other: MadeUser;
+}
+
+interface Row {
+  /** The REST call, as the user knows it. */
+  call: string;
+  method: string;
+  /** The address a request of this call has; requests of other calls go through. */
+  matches: (url: URL) => boolean;
+  /** What the stand-in must hold first (likes, a dialog), made once. */
+  prepare?: (setup: Setup, standin: { url: string }) => Promise<unknown>;
+  /** The screen the app opens on, and its argument. */
+  route: string;
+  argument?: (setup: Setup) => unknown;
+  /** For an action: what the user does to make the app send the call. */
+  act?: (page: Page, setup: Setup) => Promise<void>;
+  /** The live subscription the screen holds before the user acts. */
+  subscribed?: string;
+}
+
+/** A woman and a man at one spot of their own, so that each is the first of the other's lists. */
+async function twoPeople(standin: { url: string }, secrets: Secrets): Promise<Setup> {
+  const geolocation = { lat: 40 + Math.random() * 5, lng: 20 + Math.random() * 5 };
+  const me = await newUser(standin, secrets, { profile: { name: 'Ann', geolocation } });
+  const other = await newUser(standin, secrets, {
+    profile: { name: 'Bea', gender: 'M', lookingFor: 'F', geolocation },
+  });
+  return { me, other };
+}
+
+const path =
+  (exact: string) =>
+  (url: URL): boolean =>
+    url.pathname === exact;
+
+const chatWithOther = {
+  prepare: ({ me, other }: Setup, standin: { url: string }) => createDialog(standin.url, [me.id, other.id]),
+  route: '/chat',
+  argument: ({ other }: Setup) => other.id,
+  subscribed: 'chat',
+};
+
+const rows: Row[] = [
+  { call: 'nearby users', method: 'GET', matches: path('/api/user/nearby'), route: '/near' },
+  { call: 'search', method: 'GET', matches: path('/api/user/list'), route: '/home' },
+  {
+    call: 'received likes',
+    method: 'GET',
+    matches: path('/api/user/friends/requests'),
+    prepare: (s, standin) => makeLike(standin.url, s.other.id, s.me.id),
+    route: '/user_requests',
+  },
+  {
+    call: 'sent likes',
+    method: 'GET',
+    matches: path('/api/user/friends/requestsFromUser'),
+    route: '/own_user_requests',
+  },
+  { call: 'group chat list', method: 'GET', matches: path('/api/publicChat/list'), route: '/pinboard' },
+  {
+    call: 'FAQ',
+    method: 'GET',
+    matches: (url) => url.pathname.startsWith('/translations/faq'),
+    route: '/faq',
+  },
+  {
+    call: 'hide from the sent likes',
+    method: 'POST',
+    matches: path('/api/user/blacklist'),
+    prepare: (s, standin) => makeLike(standin.url, s.me.id, s.other.id),
+    route: '/own_user_requests',
+    act: (p, s) =>
+      visiblePage(p)
+        .getByTestId(`like-card-${s.other.id}`)
+        .getByRole('button', { name: 'Hide this profile (hold to block)' })
+        .click(),
+  },
+  {
+    call: 'like back from the received likes',
+    method: 'POST',
+    matches: path('/api/user/friends/requests'),
+    prepare: (s, standin) => makeLike(standin.url, s.other.id, s.me.id),
+    route: '/user_requests',
+    act: (p, s) =>
+      visiblePage(p)
+        .getByTestId(`like-card-${s.other.id}`)
+        .getByRole('button', { name: 'Like this person to start a conversation' })
+        .click(),
+  },
+  {
+    call: 'leave a chat',
+    method: 'DELETE',
+    matches: (url) => url.pathname.startsWith('/api/user/friends/') && !url.pathname.includes('/requests'),
+    ...chatWithOther,
+    act: async (p) => {
+      await p.getByRole('button', { name: 'Chat options' }).click();
+      await p.getByRole('menuitem', { name: 'Leave chat' }).click();
+    },
+  },
+  {
+    call: 'block from a chat',
+    method: 'POST',
+    matches: path('/api/complaint'),
+    ...chatWithOther,
+    act: async (p) => {
+      await p.getByRole('button', { name: 'Chat options' }).click();
+      await p.getByRole('menuitem', { name: 'Block user' }).click();
+      await p.getByRole('button', { name: 'Fake or scam' }).click();
+    },
+  },
+];
+
+test.describe('fuzzed REST replies', () => {
+  for (const row of rows) {
+    test(`${row.method} ${row.call}: each broken reply ends in a clear state, no crash, no loader left`, async ({
+      context,
+      standin,
+      secrets,
+    }) => {
+      test.setTimeout(120_000);
+      const setup = await twoPeople(standin, secrets);
+      await row.prepare?.(setup, standin);
+      for (const fault of FAULTS) {
+        const what = `${row.call} answered with ${fault.name}`;
+        // Each fault on a tab of its own, so that one fault's banner is not taken for the next one's.
+        const page = await context.newPage();
+        const pageErrors: string[] = [];
+        page.on('pageerror', (error) => pageErrors.push(error.message));
+        let answered = 0;
+        await page.route(
+          (url) => row.matches(url),
+          (route: Route) => {
+            if (route.request().method() !== row.method) return route.fallback();
+            answered += 1;
+            return route.fulfill({ status: fault.status, contentType: fault.contentType, body: fault.body });
+          },
+        );
+        const argument = row.argument?.(setup);
+        await seedStore(page, {
+          token: setup.me.token,
+          route_name: row.route,
+          route_arguments: argument === undefined ? undefined : JSON.stringify(argument),
+        });
+        await page.goto('/');
+        await expect(visiblePage(page)).toHaveAttribute('data-route', row.route, { timeout: 20_000 });
+        if (row.subscribed) await waitForLive(standin.url, setup.me.id, row.subscribed);
+        await row.act?.(page, setup);
+        await expect.poll(() => answered, { message: `${what}: never asked` }).toBeGreaterThan(0);
+        // An action is done once the server said yes: a 2xx reply tells no more. A page of data that cannot
+        // be read is an error the user is told of.
+        if (row.act === undefined || fault.status >= 300) {
+          await expect.soft(page.locator(ERROR_SHOWN).first(), `${what}: no error shown`).toBeVisible();
+        }
+        await expect
+          .soft(visiblePage(page).getByRole('progressbar'), `${what}: a loader stays`)
+          .toHaveCount(0);
+        expect.soft(pageErrors, what).toEqual([]);
+        await expect.soft(page.locator('#root > *').first(), `${what}: a blank page`).toBeVisible();
+        await page.close();
+      }
+    });
+  }
+});
