@@ -3,7 +3,7 @@ import { startStandin, type RunningStandin } from './support/standin';
 
 /**
  * Secrets of the running test (bearer tokens, sign-up codes). The console guard fails the test when any
- * console message or page error holds one of them.
+ * console message, page error or address the page asks for holds one of them.
  */
 export class Secrets {
   private readonly values = new Set<string>();
@@ -81,6 +81,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       };
       const watch = (page: import('@playwright/test').Page) => {
         page.on('console', (msg) => check('console', msg.text()));
+        // Nor does an address the page asks for or opens carry one (a query, a path, a socket's address).
+        page.on('request', (request) => check('address', request.url()));
+        page.on('websocket', (socket) => check('socket address', socket.url()));
+        page.on('framenavigated', (frame) => check('page address', frame.url()));
         page.on('pageerror', (err) => check('page error', `${err.message}\n${err.stack ?? ''}`));
       };
       context.pages().forEach(watch);
