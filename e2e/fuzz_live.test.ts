@@ -4,8 +4,8 @@ import { newUser, seedStore, visiblePage } from './support/app';
 import {
   createDialog,
   postChatMessage,
+  pushEnvelope,
   pushRawFrame,
-  setCounters,
   waitForLive,
   type MadeUser,
 } from './support/control';
@@ -316,9 +316,12 @@ test.describe('fuzzed live frames', () => {
         ).toBeVisible();
       } else {
         const dot = visiblePage(page).getByTestId('news-dot');
-        await setCounters(standin.url, me.id, { cntUnreadChatMessages: 0 });
+        const counter = (type: string, qty: number) =>
+          pushEnvelope(standin.url, me.id, { domain: 'statuses', type, payload: { qty } });
+        await counter('hasFriendRequests', 0);
+        await counter('hasUnreadChatMessages', 0);
         await expect(dot).toHaveCount(0);
-        await setCounters(standin.url, me.id, { cntUnreadChatMessages: 3 });
+        await counter('hasUnreadChatMessages', 3);
         await expect(dot).toBeVisible();
       }
       expect(pageErrors, `seed ${seed}`).toEqual([]);

@@ -54,7 +54,7 @@ interface Row {
   call: string;
   method: string;
   /** The address a request of this call has; requests of other calls go through. */
-  matches: (url: URL) => boolean;
+  matches: (url: URL, setup: Setup) => boolean;
   /** What the stand-in must hold first (likes, a dialog), made once. */
   prepare?: (setup: Setup, standin: { url: string }) => Promise<unknown>;
   /** The screen the app opens on, and its argument. */
@@ -62,6 +62,8 @@ interface Row {
   argument?: (setup: Setup) => unknown;
   /** For an action: what the user does to make the app send the call. */
   act?: (page: Page, setup: Setup) => Promise<void>;
+  /** Whether the action only opens a screen that loads (an error is due whatever the reply). */
+  loads?: boolean;
   /** The live subscription the screen holds before the user acts. */
   subscribed?: string;
 }
@@ -103,6 +105,14 @@ const rows: Row[] = [
     method: 'GET',
     matches: path('/api/user/friends/requestsFromUser'),
     route: '/own_user_requests',
+  },
+  {
+    call: "other user's profile",
+    method: 'GET',
+    matches: (url, s) => url.pathname === `/api/user/${s.other.id}`,
+    route: '/home',
+    act: (p, s) => visiblePage(p).getByTestId(`user-tile-${s.other.id}`).click(),
+    loads: true,
   },
   { call: 'group chat list', method: 'GET', matches: path('/api/publicChat/list'), route: '/pinboard' },
   {
@@ -176,7 +186,7 @@ test.describe('fuzzed REST replies', () => {
         page.on('pageerror', (error) => pageErrors.push(error.message));
         let answered = 0;
         await page.route(
-          (url) => row.matches(url),
+          (url) => row.matches(url, setup),
           (route: Route) => {
             if (route.request().method() !== row.method) return route.fallback();
             answered += 1;
@@ -196,7 +206,7 @@ test.describe('fuzzed REST replies', () => {
         await expect.poll(() => answered, { message: `${what}: never asked` }).toBeGreaterThan(0);
         // An action is done once the server said yes: a 2xx reply tells no more. A page of data that cannot
         // be read is an error the user is told of.
-        if (row.act === undefined || fault.status >= 300) {
+        if (row.act === undefined || row.loads || fault.status >= 300) {
           await expect.soft(page.locator(ERROR_SHOWN).first(), `${what}: no error shown`).toBeVisible();
         }
         await expect
