@@ -160,6 +160,11 @@ export default tseslint.config(
           message: `Position ${platformOnly}: use src/platform/device/position.`,
         },
         { object: 'window.navigator', property: 'geolocation', message: `Use src/platform/device/position.` },
+        {
+          object: 'navigator',
+          property: 'mediaDevices',
+          message: `The camera ${platformOnly}: use src/platform/device/camera.`,
+        },
       ],
     },
   },

@@ -1,6 +1,7 @@
 import { BuiltInTexts } from '../src/shared/built_in_texts';
 import { test, expect } from './fixtures';
 import { newUser, passTime, seedStore, setStored, stackedPages, stored, visiblePage } from './support/app';
+import { joinGroupChat, listGroupChats } from './support/control';
 
 test.describe('start-up', () => {
   test('shows the logo on white until the language list arrives, then the start page', async ({ page }) => {
@@ -95,16 +96,23 @@ test.describe('translations', () => {
       served.push(Object.keys(body.translations ?? {}));
       await route.fulfill({ response, json: body });
     });
+    // A member on a group chat: its header's buttons carry names of the app's own.
     const made = await newUser(standin, secrets, { stage: 'complete' });
-    await seedStore(page, { token: made.token, route_name: '/publicChat' });
+    const chat = (await listGroupChats(standin.url)).find((c) => c.type === 2)!;
+    await joinGroupChat(standin.url, chat.id, made.id);
+    await seedStore(page, {
+      token: made.token,
+      route_name: '/publicChat',
+      route_arguments: JSON.stringify(chat.id),
+    });
     await page.goto('/');
 
-    await expect(page.getByTestId('placeholder-screen')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('group-chat-name')).toHaveText(chat.name, { timeout: 20_000 });
     expect(served[0]).toContain('today');
-    expect(served[0]).not.toContain('placeholder_public_chat');
-    await expect(page.getByRole('heading', { name: 'Group chat' })).toBeVisible();
-    await expect(page.getByText('This screen is on its way. Check back soon!')).toBeVisible();
-    await expect(page.getByText(/placeholder_|screen_being_prepared/)).toHaveCount(0);
+    expect(served[0]).not.toContain('group_chat_members');
+    await expect(page.getByRole('button', { name: 'Members', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'About this group chat', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^group_chat_/ })).toHaveCount(0);
 
     // Accessible names too: the language page's icon buttons.
     await setStored(page, 'route_name', '/set_language');

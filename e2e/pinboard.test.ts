@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { newUser, setStored, stackedPages, startSignedIn } from './support/app';
+import { newUser, setStored, stackedPages, startSignedIn, visiblePage } from './support/app';
 import { clearFaults, injectFault, joinGroupChat, listGroupChats, postGroupMessage } from './support/control';
 import { quartersJpeg } from './support/pictures';
 
@@ -73,14 +73,14 @@ test.describe('pinboard and group chat form', () => {
     await next.dblclick();
     expect((await created).status()).toBe(200);
 
-    // The new chat opens with nothing beneath it; its owner may edit it there.
-    const entry = page.getByTestId('owner-edit-entry');
-    await expect(entry).toContainText('Sunday hikers');
+    // The new chat opens with nothing beneath it; its owner edits it from the avatar of its app bar.
+    const chatName = visiblePage(page).getByTestId('group-chat-name');
+    await expect(chatName).toHaveText('Sunday hikers');
     await expect(stackedPages(page)).toHaveCount(1);
     const mine = (await listGroupChats(standin.url)).filter((chat) => chat.ownerId === owner.id);
     expect(mine.map((chat) => [chat.name, chat.type])).toEqual([['Sunday hikers', 1]]);
 
-    await entry.getByRole('button', { name: 'Edit your group chat' }).click();
+    await page.getByRole('button', { name: 'Edit your group chat' }).click();
     const editName = page.getByRole('textbox', { name: 'Edit your group chat' });
     await expect(editName).toHaveValue('Sunday hikers');
     await expect(page.getByRole('textbox', { name: 'About' })).toHaveValue('Walks around the lakes');
@@ -93,7 +93,7 @@ test.describe('pinboard and group chat form', () => {
     await editName.fill('Sunday hikers club');
     await page.getByRole('button', { name: 'Confirm' }).click();
     await expect(page.getByTestId('group-chat-form')).toHaveCount(0);
-    await expect(entry).toContainText('Sunday hikers club');
+    await expect(chatName).toHaveText('Sunday hikers club');
     expect(
       (await listGroupChats(standin.url)).filter((c) => c.ownerId === owner.id).map((c) => c.name),
     ).toEqual(['Sunday hikers club']);
@@ -107,7 +107,7 @@ test.describe('pinboard and group chat form', () => {
     await expect(own).toContainText('(owner)');
     await expect(own.locator('img')).toBeVisible();
     await own.getByRole('button').click();
-    await expect(entry).toContainText('Sunday hikers club');
+    await expect(chatName).toHaveText('Sunday hikers club');
     await expect(stackedPages(page)).toHaveCount(2);
 
     // Anyone else finds it under "new in".

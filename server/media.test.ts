@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { mediaKind, mp4Duration } from './media';
+import { inflateSync } from 'node:zlib';
+import { mediaKind, mp4Duration, solidPng } from './media';
 import { sampleMp4 } from './services/control_chat';
 import { tinyPng } from './test_support';
 
@@ -66,5 +67,17 @@ describe('mediaKind', () => {
     { name: 'nothing', bytes: Buffer.alloc(0), kind: null },
   ])('tells $name by its bytes', ({ bytes, kind }) => {
     expect(mediaKind(bytes)).toEqual(kind);
+  });
+});
+
+describe('solidPng', () => {
+  it('makes a PNG that the uploads take, with one filter byte and three bytes a pixel on each row', () => {
+    const png = solidPng(4, 3, [10, 20, 30]);
+    expect(mediaKind(png)).toEqual({ type: 'image/png', isVideo: false });
+    const idat = png.indexOf('IDAT', 0, 'latin1');
+    const length = png.readUInt32BE(idat - 4);
+    const pixels = inflateSync(png.subarray(idat + 4, idat + 4 + length));
+    expect(pixels).toHaveLength(3 * (1 + 4 * 3));
+    expect([...pixels.subarray(0, 4)]).toEqual([0, 10, 20, 30]);
   });
 });

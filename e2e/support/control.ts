@@ -197,8 +197,8 @@ export interface ChatMessageSpec {
   /** The place of kind 11. */
   lat?: number;
   lng?: number;
-  /** The files of kinds 6, 8 and 12 (kind 6 gets one picture when none is given). */
-  files?: { video?: boolean; duration?: number }[];
+  /** The files of kinds 6, 8 and 12 (kind 6 gets one picture when none is given); `png` makes a raster one. */
+  files?: { video?: boolean; duration?: number; png?: boolean }[];
   isRead?: boolean;
 }
 

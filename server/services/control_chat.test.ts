@@ -98,6 +98,12 @@ describe('chat test control', () => {
           files: [{ type: 'image/svg+xml' }, { type: 'video/mp4', duration: 12 }],
         }),
     },
+    {
+      name: 'a text with a raster picture',
+      body: { chatMessageType: 12, content: 'png', files: [{ png: true }] },
+      content: (c: string) =>
+        expect(JSON.parse(c)).toMatchObject({ content: 'png', files: [{ type: 'image/png' }] }),
+    },
   ])('makes $name appear from either side, the own side included', async ({ body, content }) => {
     rig = await startChatRig();
     const { a, b } = await pairWithDialog(rig);

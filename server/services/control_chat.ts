@@ -5,7 +5,7 @@ import type { DialogTimes } from '../chat_service';
 import type { ServiceContext } from '../context';
 import { HttpError, badRequest, isPlainObject, objectBody } from '../http';
 import { filesServer } from '../render';
-import { videoStillSvg } from '../media';
+import { solidPng, videoStillSvg } from '../media';
 
 /**
  * Test control of the private chats, under "/__control" beside the general calls: make dialogs and messages
@@ -67,7 +67,7 @@ export async function controlChat(app: FastifyInstance, ctx: ServiceContext): Pr
     return dialog;
   };
 
-  /** A made file of each kind asked for: a drawn picture, or a video header of the given length. */
+  /** A made file of each kind asked for: a drawn picture (a PNG with "png"), or a video header of the given length. */
   const makeFiles = (value: unknown, label: string): MessageFile[] => {
     if (value === undefined) return [];
     if (!Array.isArray(value) || value.length > 10) throw badRequest('bad_request');
@@ -82,6 +82,12 @@ export async function controlChat(app: FastifyInstance, ctx: ServiceContext): Pr
           bytes: Buffer.from(videoStillSvg(), 'utf8'),
         });
         return { hash: file.hash, type: 'video/mp4', duration: seconds };
+      }
+      if (spec.png === true) {
+        // A raster picture, for a test that sends the file on again (uploads take no SVG).
+        const shade = (store.files.size * 47 + i * 91) % 200;
+        const file = store.putFile(solidPng(64, 48, [40 + shade, 120, 220 - shade]), 'image/png');
+        return { hash: file.hash, type: 'image/png', duration: null };
       }
       const file = store.putFile(samplePicture(`${label}-${i}-${store.now()}`), 'image/svg+xml');
       return { hash: file.hash, type: 'image/svg+xml', duration: null };

@@ -50,6 +50,8 @@ export interface HttpResponse {
   body: string;
   /** The reply's content type as sent, or null when it sent none. */
   contentType: string | null;
+  /** The body as received, for replies that are files rather than text. */
+  bytes?: Uint8Array;
 }
 
 /** What repositories need of an HTTP client; tests swap in `FakeHttpClient`. */
@@ -249,7 +251,7 @@ export class FetchHttpClient implements HttpClient {
         headers[name.toLowerCase()] = value;
       });
       const contentType = response.headers.get('content-type');
-      return { status: response.status, headers, body: decodeBody(bytes, contentType), contentType };
+      return { status: response.status, headers, body: decodeBody(bytes, contentType), contentType, bytes };
     } catch (error) {
       if (timedOut) {
         throw new HttpTransportError(`${method} ${url} timed out after ${limits.timeoutMs} ms`, {

@@ -37,7 +37,14 @@ function complete(reply: Partial<HttpResponse>): HttpResponse {
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(reply.headers ?? {})) headers[name.toLowerCase()] = value;
   if (contentType !== null && headers['content-type'] === undefined) headers['content-type'] = contentType;
-  return { status: reply.status ?? 200, headers, body: reply.body ?? '', contentType };
+  const response: HttpResponse = {
+    status: reply.status ?? 200,
+    headers,
+    body: reply.body ?? '',
+    contentType,
+  };
+  if (reply.bytes !== undefined) response.bytes = reply.bytes;
+  return response;
 }
 
 type PlainOptions = { headers?: HttpHeaders; body?: string; timeoutMs?: number };

@@ -3,13 +3,16 @@
  * photos answering a verification request. The messages they create arrive over the live channel.
  */
 import type { PickedFile } from '../dto/picked_file';
+import { AppException } from '../exceptions/app_exception';
+import type { MessageItemFile } from '../models/message_item_file';
 import { http as appHttp, type HttpClient, type MultipartFile } from '../platform/http';
 import { joinUrl } from '../platform/path';
+import { FileUrlGenerator } from '../shared/file_url_generator';
 import { serverSettings, type ServerSettings } from '../shared/server_settings';
 import { Utilities } from '../shared/utilities';
 import { browserPictureTools, fixExifRotation, type PictureTools } from './picture_orientation';
 import { bearer, checkedReply, guarded, type RepositoryDeps } from './rest';
-import { clockFileName, jpegPart, pickedPart, uniqueFileName } from './upload_files';
+import { clockFileName, fileNameFor, jpegPart, pickedPart, uniqueFileName } from './upload_files';
 
 export interface ChatRepositoryDeps extends RepositoryDeps {
   pictureTools?: PictureTools;
@@ -57,6 +60,25 @@ export class ChatRepository {
       files.map((file, i) => pickedPart(`file${i}`, file)),
       token,
     );
+  }
+
+  /**
+   * The full-size file of a message (its "file" address, loaded without the token like every stored file), as
+   * a file to send again. Named by its hash with the extension of the type the server gave.
+   */
+  fetchMessageFile(file: MessageItemFile): Promise<PickedFile> {
+    return guarded(async () => {
+      const url = FileUrlGenerator.instance.getChatFileUrl(file);
+      if (url === null || file.hash === null) throw new AppException('chat_file_unavailable');
+      const reply = await this.http.get(url);
+      if (reply.status !== 200) throw new AppException('chat_file_unavailable');
+      const mimeType = (reply.contentType ?? '').split(';')[0].trim();
+      return {
+        name: fileNameFor(file.hash, mimeType),
+        data: reply.bytes ?? new TextEncoder().encode(reply.body),
+        mimeType: mimeType === '' ? null : mimeType,
+      };
+    });
   }
 
   /** The verification answer: the photos, uprighted first, with the device's time-zone offset. */

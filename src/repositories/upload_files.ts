@@ -43,3 +43,25 @@ export function jpegPart(
 export function pickedPart(field: string, file: PickedFile, filename: string = file.name): MultipartFile {
   return { field, filename, contentType: contentTypeOf(file), data: file.data };
 }
+
+const extensions: Readonly<Record<string, string>> = {
+  'image/jpeg': '.jpg',
+  'image/png': '.png',
+  'image/gif': '.gif',
+  'image/webp': '.webp',
+  'image/heic': '.heic',
+  'image/avif': '.avif',
+  'video/mp4': '.mp4',
+  'video/quicktime': '.mov',
+  'video/3gpp': '.3gp',
+  'video/webm': '.webm',
+};
+
+/**
+ * The name of a stored file sent again: the last piece of its hash with the extension of its type, so that the
+ * server and the slot rules (a video by its extension) read it as what it is.
+ */
+export function fileNameFor(hash: string, mimeType: string): string {
+  const base = hash.slice(hash.lastIndexOf('/') + 1) || 'file';
+  return `${base}${extensions[mimeType] ?? ''}`;
+}

@@ -35,9 +35,13 @@ export const BuiltInTexts: Readonly<Record<string, string>> = {
   chat_video_position: 'Video position',
   chat_open_map: 'Show on the map',
   chat_map: 'Map',
+  chat_add_picture: 'Add a picture to slot ${number}',
+  chat_remove_file: 'Remove file ${number}',
+  verification_take_photo: 'Take the photo',
   // Messages.
   try_again: 'Try again',
   picture_cannot_be_read: 'This picture cannot be read. Please choose another one.',
+  chat_file_unavailable: 'A file of this message could not be loaded. Remove it or try again.',
   // The people lists and another user's profile.
   app_name: 'Meet',
   hide_profile: 'Hide this profile',
@@ -62,9 +66,11 @@ export const BuiltInTexts: Readonly<Record<string, string>> = {
   create_group_chat: 'New group chat',
   both_crops_needed: 'Frame the picture twice: once wide and once square',
   theme_colour_number: 'Colour ${number}',
-  // The screens not built yet: a title each and one notice.
+  // The group chat's header: the avatar's way to the chat's information, the members button.
+  group_chat_open_info: 'About this group chat',
+  group_chat_members: 'Members',
+  // A screen not built yet: its notice.
   screen_being_prepared: 'This screen is on its way. Check back soon!',
-  placeholder_public_chat: 'Group chat',
 };
 
 /** The built-in English text of `key`, or undefined when the app has none. */

@@ -1,4 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { NEVER } from 'rxjs';
+import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
+import type { ChatMessageBloc } from '../../blocs/chat_message/chat_message_bloc';
+import { SubmitMessage } from '../../blocs/chat_message/chat_message_event';
+import { ChatMessageState } from '../../blocs/chat_message/chat_message_state';
 import { InternetAvailabilityBloc } from '../../blocs/internet_availability/internet_availability_bloc';
 import {
   Online,
@@ -7,7 +12,7 @@ import {
 import type { ThemeState } from '../../blocs/theme/theme_state';
 import type { PickedFile } from '../../dto/picked_file';
 import { useLocalizations } from '../../localization/app_localizations';
-import { useBloc, useBlocState } from '../../platform/bloc';
+import { useBloc, useBlocListener, useBlocState, type StateSource } from '../../platform/bloc';
 import { filePicker } from '../../platform/device/file_picker';
 import { EmojiPickerView } from '../../platform/emoji_picker';
 import { useNavigator, type Navigator } from '../../platform/navigation';
@@ -15,7 +20,11 @@ import { AppDialog } from '../../widgets/dialogs/app_dialog';
 import { showAppDialog } from '../../widgets/dialogs/show_app_dialog';
 import { AppTextInput } from '../../widgets/input/app_text_input';
 import { PlatformSvg } from '../../widgets/platform_svg';
+import { FilesManager } from './files_manager/files_manager';
 import styles from './chat_bottom_panel.module.css';
+
+/** The state of a panel without the combined-message editor: never filled. */
+const NO_EDITOR: StateSource<ChatMessageState> = { state: ChatMessageState.empty, stream: NEVER };
 
 export interface ChatBottomPanelProps {
   /** Told the input text exactly as typed when a plain text is sent. */
@@ -33,6 +42,8 @@ export interface ChatBottomPanelProps {
   participantId: string;
   /** The verification request of the actions panel, given the live connection state. */
   verificationButton?: (internetState: InternetAvailabilityState) => ReactNode;
+  /** The combined-message editor; without it the panel sends plain texts and files only. */
+  chatMessageBloc?: ChatMessageBloc | null;
 }
 
 function ActionsPanel({
@@ -90,14 +101,28 @@ export function ChatBottomPanel({
   hideVerificationButton,
   internetState,
   verificationButton,
+  themeState,
+  participantId,
+  chatMessageBloc,
 }: ChatBottomPanelProps) {
   const { trans } = useLocalizations();
   const navigator = useNavigator();
   const internetBloc = useBloc(InternetAvailabilityBloc);
+  const authentication = useBloc(AuthenticationBloc);
+  const editor = chatMessageBloc ?? NO_EDITOR;
+  const filled = useBlocState(editor, (s) => s.filled);
   const [emojisShown, setEmojisShown] = useState(false);
   const input = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const hasText = text.trim() !== '';
+  const showsSend = hasText || filled;
   const online = internetState instanceof Online;
+
+  // The edited message's text goes into the input when editing starts (and the input empties when it ends).
+  useBlocListener(
+    editor,
+    (next) => onTextChanged(next.messageItem?.content ?? ''),
+    (previous, next) => (previous.messageItem?.content ?? null) !== (next.messageItem?.content ?? null),
+  );
 
   // The picker and the keyboard take the same room: the one opening closes the other.
   useEffect(() => {
@@ -111,6 +136,17 @@ export function ChatBottomPanel({
   }, []);
 
   const sendStep = () => {
+    if (chatMessageBloc && chatMessageBloc.state.filled) {
+      chatMessageBloc.add(
+        new SubmitMessage(
+          text,
+          chatMessageBloc.state.files ?? [],
+          authentication.state.token ?? '',
+          participantId,
+        ),
+      );
+      return;
+    }
     if (text.trim() !== '') onSendMessage?.(text);
   };
 
@@ -139,6 +175,7 @@ export function ChatBottomPanel({
 
   return (
     <div className={styles.panel}>
+      {chatMessageBloc && <FilesManager bloc={chatMessageBloc} themeState={themeState} />}
       <div className={styles.row}>
         <div className={styles.field}>
           <AppTextInput
@@ -171,10 +208,10 @@ export function ChatBottomPanel({
           type="button"
           className={styles.round}
           disabled={!online}
-          aria-label={trans(hasText ? 'send' : 'chat_actions')}
-          onClick={() => (hasText ? sendStep() : openActions(navigator))}
+          aria-label={trans(showsSend ? 'send' : 'chat_actions')}
+          onClick={() => (showsSend ? sendStep() : openActions(navigator))}
         >
-          {hasText ? (
+          {showsSend ? (
             <PlatformSvg asset="assets/svg/send.svg" width={20} height={20} />
           ) : (
             <span className={styles.plus} aria-hidden="true">

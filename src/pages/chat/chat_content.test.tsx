@@ -6,6 +6,8 @@ import { AuthenticationBloc } from '../../blocs/authentication/authentication_bl
 import { ChatBloc } from '../../blocs/chat/chat_bloc';
 import { FilesSent } from '../../blocs/chat/chat_event';
 import { ME, PEER, makeChat, page, record } from '../../blocs/chat/fixtures/fake_chat_channel';
+import { ChatMessageBloc, type ChatMessageUploads } from '../../blocs/chat_message/chat_message_bloc';
+import { fakeUploads } from '../../blocs/chat_message/fixtures/combined_fixtures';
 import { ChatVisibleTimeBloc } from '../../blocs/chat_visible_time/chat_visible_time_bloc';
 import { CountdownBloc } from '../../blocs/countdown/countdown_bloc';
 import { DialogActionsBloc } from '../../blocs/dialog_actions/dialog_actions_bloc';
@@ -17,6 +19,7 @@ import { UserActionsBloc } from '../../blocs/user_actions/user_actions_bloc';
 import { UserActionsState } from '../../blocs/user_actions/user_actions_state';
 import { UserDetailsBloc } from '../../blocs/user_details/user_details_bloc';
 import { UserDetailsState } from '../../blocs/user_details/user_details_state';
+import { AppException } from '../../exceptions/app_exception';
 import { MessageItem } from '../../models/message_item';
 import { BlocProvider, type AnyBloc, type Type } from '../../platform/bloc';
 import { FileUrlGenerator } from '../../shared/file_url_generator';
@@ -46,8 +49,10 @@ function still<T>(state: unknown): T {
   return { state, stream: NEVER, add: vi.fn(), close: async () => {} } as unknown as T;
 }
 
-function renderChat(records: Record<string, unknown>[]) {
+function renderChat(records: Record<string, unknown>[], uploads: Partial<ChatMessageUploads> = {}) {
   const chat = makeChat();
+  const combined = fakeUploads(uploads);
+  const chatMessageBloc = new ChatMessageBloc(combined.uploads);
   const availability = Object.assign(chat.availability, { close: async () => {} });
   const provide = <T extends AnyBloc>(type: Type<T>, value: T, child: React.ReactNode) => (
     <BlocProvider type={type} value={value}>
@@ -55,15 +60,24 @@ function renderChat(records: Record<string, unknown>[]) {
     </BlocProvider>
   );
   let tree: React.ReactNode = <ChatContent participantId={PEER} />;
+  tree = provide(ChatMessageBloc, chatMessageBloc, tree);
   tree = provide(ChatBloc, chat.bloc, tree);
   tree = provide(ChatVisibleTimeBloc, new ChatVisibleTimeBloc(), tree);
   tree = provide(CountdownBloc, new CountdownBloc(() => NEVER), tree);
-  tree = provide(InternetAvailabilityBloc, availability as unknown as InternetAvailabilityBloc, tree);
-  tree = provide(AuthenticationBloc, still<AuthenticationBloc>({ user: { id: ME }, token: 'tok' }), tree);
-  tree = provide(ThemeBloc, still<ThemeBloc>(ThemeState.white), tree);
   tree = provide(UserActionsBloc, still<UserActionsBloc>(UserActionsState.empty), tree);
   tree = provide(DialogActionsBloc, still<DialogActionsBloc>(DialogActionsState.empty), tree);
   tree = provide(UserDetailsBloc, still<UserDetailsBloc>(UserDetailsState.empty), tree);
+  // The app's own holders stand above the navigator, where its dialogs find them too.
+  const appWide = (view: React.ReactNode) =>
+    provide(
+      InternetAvailabilityBloc,
+      availability as unknown as InternetAvailabilityBloc,
+      provide(
+        AuthenticationBloc,
+        still<AuthenticationBloc>({ user: { id: ME }, token: 'tok' }),
+        provide(ThemeBloc, still<ThemeBloc>(ThemeState.white), view),
+      ),
+    );
   const harness = renderInApp(
     <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 40 }}>
       {tree}
@@ -77,11 +91,16 @@ function renderChat(records: Record<string, unknown>[]) {
         attention: 'Attention',
         internet_is_not_available: 'No internet',
         user_left: 'The user left',
+        verification: 'Verification',
+        verification_request: 'Verification request',
+        send_request: 'Send request',
+        close: 'Close',
       },
+      appWide,
     },
   );
   act(() => chat.channel.push('messagesList', page(0, records)));
-  return { ...harness, ...chat };
+  return { ...harness, ...chat, chatMessageBloc, combined };
 }
 
 const at = (iso: string) => new Date(iso).toISOString();
@@ -215,5 +234,117 @@ describe('what the chat shows of its state', () => {
     await act(async () => {});
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(screen.queryByRole('textbox', { name: 'Message' })).toBeNull();
+  });
+});
+
+describe('the combined message', () => {
+  afterEach(() => {
+    messenger.clear();
+    vi.useRealTimers();
+  });
+
+  const file = (hash: string) => ({ server: 'https://files.test', hash, type: 'image/jpeg' });
+  const combinedRecord = (id: string, source: string, hashes: string[]) =>
+    record(id, source, {
+      chatMessageType: 12,
+      content: JSON.stringify({ content: `caption ${id}`, files: hashes.map(file) }),
+    });
+  const input = () => screen.getByRole('textbox', { name: 'Message' }) as HTMLTextAreaElement;
+  const slots = () => screen.queryAllByTestId('attachment-slot').map((s) => s.getAttribute('data-slot'));
+
+  async function longPress(id: string) {
+    const list = await screen.findByTestId('chat-messages');
+    const row = await vi.waitFor(() => {
+      const found = list.querySelector<HTMLElement>(`[data-message-id="${id}"]`);
+      if (found === null) throw new Error(`no row ${id}`);
+      return found;
+    });
+    const tile = row.querySelector<HTMLElement>('button[aria-label^="Show file 1"]')!;
+    vi.useFakeTimers();
+    fireEvent.pointerDown(tile, { clientX: 5, clientY: 5 });
+    act(() => vi.advanceTimersByTime(600));
+    fireEvent.pointerUp(tile);
+    fireEvent.click(tile);
+    vi.useRealTimers();
+  }
+
+  it('edits an own message: its text and files come in, and the send keeps them and clears the editor', async () => {
+    const { combined } = renderChat([combinedRecord('c1', ME, ['h1', 'h2'])]);
+    await longPress('c1');
+    await vi.waitFor(() => expect(input().value).toBe('caption c1'));
+    expect(slots()).toEqual(['kept', 'kept', 'empty']);
+    fireEvent.click(screen.getByRole('button', { name: 'Remove file 1' }));
+    await vi.waitFor(() => expect(slots()).toEqual(['kept', 'empty']));
+    fireEvent.change(input(), { target: { value: 'new caption' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await vi.waitFor(() =>
+      expect(combined.calls).toEqual([
+        { chatId: PEER, files: ['h2.jpg'], text: 'new caption', token: 'tok' },
+      ]),
+    );
+    await vi.waitFor(() => expect(input().value).toBe(''));
+    expect(slots()).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Attach' })).toBeInTheDocument();
+  });
+
+  it("starts no editing on a long press of the participant's message", async () => {
+    renderChat([combinedRecord('c2', PEER, ['h1'])]);
+    await longPress('c2');
+    await act(async () => {});
+    expect(input().value).toBe('');
+    expect(slots()).toEqual([]);
+  });
+
+  it('shows the error bar when the upload fails, and keeps the text and the files', async () => {
+    renderChat([combinedRecord('c1', ME, ['h1'])], {
+      addCombinedMessage: async () => {
+        throw new AppException('chat_locked');
+      },
+    });
+    await longPress('c1');
+    fireEvent.click(await screen.findByRole('button', { name: 'Send' }));
+    await vi.waitFor(() => expect(messenger.state.banner?.message).toContain('chat_locked'));
+    expect(input().value).toBe('caption c1');
+    expect(slots()).toEqual(['kept', 'empty']);
+  });
+});
+
+describe('the verification request', () => {
+  const openActions = async () => {
+    await screen.findByTestId('chat-messages');
+    fireEvent.click(screen.getByRole('button', { name: 'Attach' }));
+    return screen.findByRole('button', { name: 'Verification' });
+  };
+  const requests = (channel: ReturnType<typeof renderChat>['channel']) =>
+    channel.chatSent().filter(([type, payload]) => type === 'message' && payload.chatMessageType === 2);
+
+  it('closes the actions panel and the modal once confirmed, and asks once', async () => {
+    const { channel } = renderChat([record('m1')]);
+    fireEvent.click(await openActions());
+    const modal = await screen.findByRole('dialog', { name: 'Verification request' });
+    expect(screen.queryByRole('dialog', { name: 'Attach' })).toBeNull();
+    fireEvent.click(within(modal).getByRole('button', { name: 'Send request' }));
+    await vi.waitFor(() => expect(screen.queryAllByRole('dialog')).toEqual([]));
+    expect(requests(channel)).toEqual([['message', { userId: PEER, content: '', chatMessageType: 2 }]]);
+  });
+
+  it('sends nothing when the modal is closed', async () => {
+    const { channel } = renderChat([record('m1')]);
+    fireEvent.click(await openActions());
+    const modal = await screen.findByRole('dialog', { name: 'Verification request' });
+    fireEvent.click(within(modal).getByRole('button', { name: 'Close' }));
+    await vi.waitFor(() => expect(screen.queryAllByRole('dialog')).toEqual([]));
+    expect(requests(channel)).toEqual([]);
+  });
+
+  it('does not react offline, and the actions panel stays open', async () => {
+    const { availability, channel } = renderChat([record('m1')]);
+    const button = await openActions();
+    act(() => availability.goOffline());
+    fireEvent.click(button);
+    await act(async () => {});
+    expect(screen.getByRole('dialog', { name: 'Attach' })).toBeInTheDocument();
+    expect(screen.queryByRole('dialog', { name: 'Verification request' })).toBeNull();
+    expect(requests(channel)).toEqual([]);
   });
 });

@@ -10,6 +10,9 @@ import {
   MessageTextChanged,
 } from '../../blocs/chat/chat_event';
 import { ChatMessageKind } from '../../blocs/chat/chat_message_kinds';
+import { ChatMessageBloc } from '../../blocs/chat_message/chat_message_bloc';
+import { SetEditableMessageItem } from '../../blocs/chat_message/chat_message_event';
+import type { ChatMessageState } from '../../blocs/chat_message/chat_message_state';
 import type { ChatState } from '../../blocs/chat/chat_state';
 import {
   ChatVisibleTimeBloc,
@@ -22,6 +25,7 @@ import { Offline, Online } from '../../blocs/internet_availability/internet_avai
 import { argbToCss } from '../../blocs/theme/argb';
 import { ThemeBloc } from '../../blocs/theme/theme_bloc';
 import type { PickedFile } from '../../dto/picked_file';
+import type { MessageItem } from '../../models/message_item';
 import { useLocalizations } from '../../localization/app_localizations';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
 import { useNavigator, type Navigator } from '../../platform/navigation';
@@ -35,6 +39,7 @@ import { ChatAppBar } from './chat_app_bar';
 import { ChatBottomPanel } from './chat_bottom_panel';
 import { ChatInfoStatus } from './chat_info_status';
 import { ChatMessageList } from './chat_message_list';
+import { VerificationButton } from './verification_preview/verification_button';
 import styles from './chat_content.module.css';
 
 /** A page is asked for once the oldest message on screen is this close to the oldest one held. */
@@ -76,6 +81,7 @@ export function ChatContent({ participantId }: { participantId: string }) {
   const { trans } = useLocalizations();
   const navigator = useNavigator();
   const chatBloc = useBloc(ChatBloc);
+  const chatMessageBloc = useBloc(ChatMessageBloc);
   const visibleTimeBloc = useBloc(ChatVisibleTimeBloc);
   const countdownBloc = useBloc(CountdownBloc);
   const internetBloc = useBloc(InternetAvailabilityBloc);
@@ -178,6 +184,16 @@ export function ChatContent({ participantId }: { participantId: string }) {
     (previous, next) => previous.messages?.[0] !== next.messages?.[0],
   );
 
+  // A combined message that went out leaves a plain, empty input; one that failed says why.
+  useBlocListener(
+    chatMessageBloc,
+    (next: ChatMessageState) => {
+      if (next.actionState.success) changeText('');
+      else if (next.actionState.failure) showBar(errorBanner(trans, next.error || 'error_occurred'));
+    },
+    (previous, next) => previous.actionState !== next.actionState,
+  );
+
   useBlocListener(internetBloc, (next) => {
     if (next instanceof Online) {
       lastBar.current?.dismiss();
@@ -247,6 +263,10 @@ export function ChatContent({ participantId }: { participantId: string }) {
     (files: readonly PickedFile[]) => chatBloc.add(new FilesSent(files)),
     [chatBloc],
   );
+  const editMessage = useCallback(
+    (message: MessageItem) => chatMessageBloc.add(new SetEditableMessageItem(message)),
+    [chatMessageBloc],
+  );
 
   return (
     <div className={styles.body}>
@@ -261,6 +281,7 @@ export function ChatContent({ participantId }: { participantId: string }) {
             ownUserId={ownUserId}
             themeState={themeState}
             onVisibleRange={onVisibleRange}
+            onEditMessage={editMessage}
           />
         )}
       </div>
@@ -274,6 +295,17 @@ export function ChatContent({ participantId }: { participantId: string }) {
           themeState={themeState}
           internetState={internetState}
           participantId={participantId}
+          chatMessageBloc={chatMessageBloc}
+          verificationButton={(live) => (
+            <VerificationButton
+              internetState={live}
+              themeState={themeState}
+              onSendRequest={() => {
+                chatBloc.add(new MessageSent('', ChatMessageKind.verificationRequest));
+                navigator.pop();
+              }}
+            />
+          )}
         />
       )}
       <div className={styles.header}>

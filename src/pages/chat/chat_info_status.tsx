@@ -1,19 +1,23 @@
 import { useEffect, useState } from 'react';
 import { ChatBloc } from '../../blocs/chat/chat_bloc';
-import { VerificationDeclined } from '../../blocs/chat/chat_event';
+import { VerificationDeclined, VerificationResponseSent } from '../../blocs/chat/chat_event';
 import { ChatMessageKind } from '../../blocs/chat/chat_message_kinds';
 import type { ChatState } from '../../blocs/chat/chat_state';
 import { argbToCss } from '../../blocs/theme/argb';
 import type { ThemeState } from '../../blocs/theme/theme_state';
 import { useLocalizations } from '../../localization/app_localizations';
 import { useBloc } from '../../platform/bloc';
+import { useNavigator } from '../../platform/navigation';
 import { SmallActionButton } from '../../widgets/button/plain_buttons';
+import { showAppDialog } from '../../widgets/dialogs/show_app_dialog';
+import { SendVerificationRequestModal } from './verification_preview/send_verification_request_modal';
+import { VerificationPreview } from './verification_preview/verification_preview';
 import styles from './chat_info_status.module.css';
 
 export interface ChatInfoStatusProps {
   chatState: ChatState;
   themeState: ThemeState;
-  /** Starts the selfie answer; without it "accept" does nothing. */
+  /** Starts the selfie answer; the explanation and then the camera unless told otherwise. */
   onAccept?: () => void;
 }
 
@@ -26,6 +30,7 @@ type Phase = 'hidden' | 'in' | 'shown' | 'out';
 export function ChatInfoStatus({ chatState, themeState, onAccept }: ChatInfoStatusProps) {
   const { trans } = useLocalizations();
   const chatBloc = useBloc(ChatBloc);
+  const navigator = useNavigator();
   const waiting = chatState.lastVerificationType === ChatMessageKind.verificationRequest;
   const [phase, setPhase] = useState<Phase>('hidden');
 
@@ -41,6 +46,37 @@ export function ChatInfoStatus({ chatState, themeState, onAccept }: ChatInfoStat
     return () => clearTimeout(timer);
   }, [phase]);
 
+  const declineVerification = () => chatBloc.add(new VerificationDeclined());
+  const barrierColor = argbToCss(themeState.modalBarrierColor);
+  const openCamera = () => {
+    navigator.pop();
+    void showAppDialog(
+      () => (
+        <VerificationPreview
+          themeState={themeState}
+          onSend={(images) => chatBloc.add(new VerificationResponseSent(images))}
+          onDecline={declineVerification}
+        />
+      ),
+      navigator,
+      { barrierColor },
+    );
+  };
+  const startVerification = () =>
+    void showAppDialog(
+      () => (
+        <SendVerificationRequestModal
+          titleKey="what_is_verification"
+          descriptionKey="verification_response_description"
+          buttonKey="open_camera"
+          onPressed={openCamera}
+          themeState={themeState}
+        />
+      ),
+      navigator,
+      { barrierColor },
+    );
+
   if (phase === 'hidden') return null;
   return (
     <div className={styles.clip}>
@@ -52,8 +88,8 @@ export function ChatInfoStatus({ chatState, themeState, onAccept }: ChatInfoStat
           {trans('the_user_asks_you_to_send_him_a_selfie_to_make_sure_you_are_real')}
         </div>
         <div className={styles.actions}>
-          <SmallActionButton textKey="accept" onPressed={() => onAccept?.()} />
-          <SmallActionButton textKey="decline" onPressed={() => chatBloc.add(new VerificationDeclined())} />
+          <SmallActionButton textKey="accept" onPressed={onAccept ?? startVerification} />
+          <SmallActionButton textKey="decline" onPressed={declineVerification} />
         </div>
       </section>
     </div>

@@ -37,6 +37,8 @@ export interface ChatMessageListProps {
   themeState: ThemeState;
   /** The newest (lowest) and the oldest (highest) index of `messages` on screen. */
   onVisibleRange: (lowest: number, highest: number) => void;
+  /** A long press on an own combined message. */
+  onEditMessage?: (message: MessageItem) => void;
 }
 
 /**
@@ -58,7 +60,13 @@ function useFirstItemIndex(messages: readonly MessageItem[]): number {
  * The history, oldest at the top and the newest at the bottom, drawn only around what is on screen; each
  * row keeps the height it was measured at, and a row's day line and "new messages" badge stand above it.
  */
-export function ChatMessageList({ messages, ownUserId, themeState, onVisibleRange }: ChatMessageListProps) {
+export function ChatMessageList({
+  messages,
+  ownUserId,
+  themeState,
+  onVisibleRange,
+  onEditMessage,
+}: ChatMessageListProps) {
   const chronological = useMemo(() => [...messages].reverse(), [messages]);
   const firstItemIndex = useFirstItemIndex(messages);
   const count = messages.length;
@@ -113,6 +121,7 @@ export function ChatMessageList({ messages, ownUserId, themeState, onVisibleRang
           ownUserId={ownUserId}
           isNextSameSource={newer !== undefined && newer.source === message.source}
           themeState={themeState}
+          onEditMessage={onEditMessage}
         />
       </div>
     );

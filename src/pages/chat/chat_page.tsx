@@ -1,6 +1,7 @@
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
 import { ChatBloc } from '../../blocs/chat/chat_bloc';
 import { DeletedDialog } from '../../blocs/chat/chat_event';
+import { ChatMessageBloc } from '../../blocs/chat_message/chat_message_bloc';
 import { ChatVisibleTimeBloc } from '../../blocs/chat_visible_time/chat_visible_time_bloc';
 import { CountdownBloc } from '../../blocs/countdown/countdown_bloc';
 import { DialogActionsBloc } from '../../blocs/dialog_actions/dialog_actions_bloc';
@@ -90,7 +91,9 @@ function ChatContainer() {
             return bloc;
           }}
         >
-          <ChatContent participantId={participantId} />
+          <BlocProvider type={ChatMessageBloc} create={(read) => new ChatMessageBloc(read(ChatRepository))}>
+            <ChatContent participantId={participantId} />
+          </BlocProvider>
         </BlocProvider>
       </BlocProvider>
     </BlocProvider>

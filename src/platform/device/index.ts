@@ -2,6 +2,7 @@
 export * from './position';
 export * from './push';
 export * from './pictures';
+export * from './camera';
 export * from './file_picker';
 export * from './file_chooser';
 export * from './url_opener';

@@ -50,7 +50,14 @@ export interface KitHarness extends RenderResult {
  */
 export function renderInApp(
   ui: ReactNode,
-  { translations = testTranslations }: { translations?: TranslationMap } = {},
+  {
+    translations = testTranslations,
+    appWide = (view) => view,
+  }: {
+    translations?: TranslationMap;
+    /** Wraps the whole navigator, as the app's own holders do, so that dialogs find them too. */
+    appWide?: (view: ReactNode) => ReactNode;
+  } = {},
 ): KitHarness {
   const navigator = new Navigator({
     onGenerateRoute: (settings) =>
@@ -58,7 +65,7 @@ export function renderInApp(
   });
   const result = render(
     <LocalizationScope delegate={new AppLocalizationsDelegate(translations)} locale={AppLocale.fallback}>
-      <NavigatorView navigator={navigator} systemBack={false} />
+      {appWide(<NavigatorView navigator={navigator} systemBack={false} />)}
     </LocalizationScope>,
   );
   return {

@@ -1,0 +1,271 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
+import {
+  ChatVisibleTimeBloc,
+  MinVisibleTimeChanged,
+} from '../../blocs/chat_visible_time/chat_visible_time_bloc';
+import { GroupChatActionsBloc } from '../../blocs/group_chat_actions/group_chat_actions_bloc';
+import { JoinGroupChat } from '../../blocs/group_chat_actions/group_chat_actions_event';
+import type { GroupChatActionsState } from '../../blocs/group_chat_actions/group_chat_actions_state';
+import { GroupChatMessagesBloc } from '../../blocs/group_chat_messages/group_chat_messages_bloc';
+import {
+  FilesSent,
+  LoadMessages,
+  MessageRead,
+  MessageSent,
+} from '../../blocs/group_chat_messages/group_chat_messages_event';
+import { InternetAvailabilityBloc } from '../../blocs/internet_availability/internet_availability_bloc';
+import { Offline, Online } from '../../blocs/internet_availability/internet_availability_state';
+import { argbToCss } from '../../blocs/theme/argb';
+import type { ThemeState } from '../../blocs/theme/theme_state';
+import type { PickedFile } from '../../dto/picked_file';
+import { useLocalizations } from '../../localization/app_localizations';
+import type { GroupChatDetailsItem } from '../../models/group_chat_details_item';
+import { GroupMessageType } from '../../models/group_chat_message_item';
+import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
+import { TopBanner } from '../../shared/messenger';
+import { Utilities } from '../../shared/utilities';
+import { AppLoader } from '../../widgets/app_loader';
+import { WhiteBackButton } from '../../widgets/button/plain_buttons';
+import { ChatBottomPanel } from '../chat/chat_bottom_panel';
+import { GroupChatAppBar } from './group_chat_app_bar';
+import { GroupChatMessageList } from './group_chat_message_list';
+import styles from './group_chat_page.module.css';
+
+/** Older messages are wanted once the oldest message on screen is this close to the oldest one held. */
+export const LOAD_THRESHOLD = 21;
+
+/** The longest time a timer takes; the offline notice stays until the connection is back. */
+const UNTIL_DISMISSED_MS = 2_147_483_647;
+
+/** A step of the details holder that has just failed: the details load or a membership action. */
+function newFailure(previous: GroupChatActionsState, next: GroupChatActionsState): boolean {
+  return (
+    (next.fetchState.failure && previous.fetchState !== next.fetchState) ||
+    (next.actionState.failure && previous.actionState !== next.actionState)
+  );
+}
+
+/**
+ * The group chat screen below its holders: the app bar, the date of the topmost message, the live list and,
+ * at the bottom, the join bar or the input panel; and the notices of its failures and of the connection.
+ * The information page lies over this screen and works on its details holder, so the failures of its
+ * leave and of its switch are told here too.
+ */
+export function GroupChatContent({ chatId, themeState }: { chatId: string; themeState: ThemeState }) {
+  const { trans } = useLocalizations();
+  const messagesBloc = useBloc(GroupChatMessagesBloc);
+  const actionsBloc = useBloc(GroupChatActionsBloc);
+  const visibleTimeBloc = useBloc(ChatVisibleTimeBloc);
+  const authentication = useBloc(AuthenticationBloc);
+  const internetBloc = useBloc(InternetAvailabilityBloc);
+  const actionsState = useBlocState(actionsBloc);
+  const messagesState = useBlocState(messagesBloc);
+  const internetState = useBlocState(internetBloc);
+  const minVisibleTime = useBlocState(visibleTimeBloc, (s) => s.minVisibleTime);
+  const ownUserId = useBlocState(authentication, (s) => s.user?.id ?? null);
+
+  const [text, setText] = useState('');
+  const textRef = useRef(text);
+  /** The text of the last message sent, until the server sends it back. */
+  const sentText = useRef<string | null>(null);
+  const lastBar = useRef<TopBanner | null>(null);
+  const range = useRef<{ lowest: number; highest: number } | null>(null);
+  /** The messages told as seen: a message stays unread here, and each scroll frame would tell it again. */
+  const seen = useRef(new Set<string>());
+
+  const changeText = useCallback((next: string) => {
+    textRef.current = next;
+    setText(next);
+  }, []);
+
+  const showBar = (bar: TopBanner) => {
+    lastBar.current?.dismiss();
+    lastBar.current = bar.show();
+  };
+  const showError = (error: string) =>
+    showBar(Utilities.getErrorBanner({ context: { trans }, errorCode: error }));
+
+  useEffect(() => () => lastBar.current?.dismiss(), []);
+
+  useBlocListener(
+    messagesBloc,
+    (next) => {
+      if (next.error !== null && next.error !== '') showError(next.error);
+    },
+    (previous, next) => previous.error !== next.error,
+  );
+
+  useBlocListener(
+    actionsBloc,
+    (next) => showError(next.error !== null && next.error !== '' ? next.error : 'error_occurred'),
+    newFailure,
+  );
+
+  // Only the own text coming back saved clears the input, and only while it still holds that text: an
+  // upload ends a send too, but never carried what is typed.
+  useBlocListener(
+    messagesBloc,
+    (next) => {
+      const newest = next.messages?.[0];
+      if (
+        newest !== undefined &&
+        sentText.current !== null &&
+        newest.isOwn(authentication.state.user?.id) &&
+        newest.type === GroupMessageType.text &&
+        newest.content === sentText.current
+      ) {
+        if (textRef.current === sentText.current) changeText('');
+        sentText.current = null;
+      }
+    },
+    (previous, next) => previous.messages?.[0] !== next.messages?.[0],
+  );
+
+  useBlocListener(internetBloc, (next) => {
+    if (next instanceof Online) {
+      lastBar.current?.dismiss();
+    } else if (next instanceof Offline) {
+      showBar(
+        new TopBanner(
+          `${trans('attention')}\n${trans('internet_is_not_available')}`,
+          themeState.basicColorError,
+          UNTIL_DISMISSED_MS,
+        ),
+      );
+    }
+  });
+
+  const onScroll = useCallback(() => {
+    const visible = range.current;
+    const current = messagesBloc.state;
+    const messages = current.messages;
+    if (visible === null || messages === null || messages.length === 0) return;
+    const own = authentication.state.user?.id ?? null;
+    const highest = Math.min(visible.highest, messages.length - 1);
+    for (let i = visible.lowest; i <= highest; i++) {
+      const message = messages[i];
+      if (message === undefined || message.isOwn(own) || message.isRead) continue;
+      if (message.id !== null && seen.current.has(message.id)) continue;
+      if (message.id !== null) seen.current.add(message.id);
+      messagesBloc.add(new MessageRead(message));
+    }
+    const top = messages[highest]?.createdAt ?? null;
+    if (top !== null) {
+      const label = Utilities.getMessageDate(top, { trans });
+      if (label !== visibleTimeBloc.state.minVisibleTime)
+        visibleTimeBloc.add(new MinVisibleTimeChanged(label));
+    }
+    if (
+      messages.length - highest <= LOAD_THRESHOLD &&
+      current.hasReachedMax === false &&
+      internetBloc.state instanceof Online
+    )
+      messagesBloc.add(new LoadMessages());
+  }, [authentication, messagesBloc, internetBloc, trans, visibleTimeBloc]);
+
+  const onVisibleRange = useCallback(
+    (lowest: number, highest: number) => {
+      range.current = { lowest, highest };
+      onScroll();
+    },
+    [onScroll],
+  );
+
+  const send = useCallback(
+    (message: string) => {
+      sentText.current = message;
+      messagesBloc.add(new MessageSent(message, GroupMessageType.text));
+    },
+    [messagesBloc],
+  );
+  const sendFiles = useCallback(
+    (files: readonly PickedFile[]) => messagesBloc.add(new FilesSent(files)),
+    [messagesBloc],
+  );
+
+  const chat = actionsState.chat;
+  if (chat === null) {
+    if (actionsState.fetchState.failure) return <FailedDetails />;
+    return (
+      <div className={styles.loading} data-testid="group-chat-loading">
+        <AppLoader />
+      </div>
+    );
+  }
+
+  const canWrite = chat.isSubscribed === true || (ownUserId !== null && chat.owner.id === ownUserId);
+  return (
+    <div className={styles.body}>
+      <div
+        className={styles.gradient}
+        style={{ background: gradientOf(chat) }}
+        data-testid="group-chat-gradient"
+      />
+      <div className={styles.list}>
+        {messagesState.messages === null ? (
+          <div className={styles.loading}>
+            <AppLoader />
+          </div>
+        ) : (
+          <GroupChatMessageList
+            messages={messagesState.messages}
+            ownUserId={ownUserId}
+            onVisibleRange={onVisibleRange}
+          />
+        )}
+      </div>
+      <div className={styles.bottom} style={{ background: argbToCss(themeState.themeData.primaryColor) }}>
+        {canWrite ? (
+          <ChatBottomPanel
+            onSendMessage={send}
+            onFilesSelected={sendFiles}
+            text={text}
+            onTextChanged={changeText}
+            hideVerificationButton
+            themeState={themeState}
+            internetState={internetState}
+            participantId=""
+          />
+        ) : (
+          <button
+            type="button"
+            className={styles.join}
+            onClick={() =>
+              actionsBloc.add(
+                new JoinGroupChat({ chatId: chat.id ?? chatId, token: authentication.state.token ?? '' }),
+              )
+            }
+          >
+            {trans('join')}
+          </button>
+        )}
+      </div>
+      <div className={styles.header}>
+        <GroupChatAppBar themeState={themeState} chat={chat} actionsEnabled />
+        {minVisibleTime !== null && (
+          <div className={styles.dateLabel} data-testid="group-chat-date-label">
+            <span>{minVisibleTime}</span>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The chat's colour at the top fading to nothing at the bottom. */
+function gradientOf(chat: GroupChatDetailsItem): string {
+  const color = chat.color === null ? 'transparent' : argbToCss(chat.color);
+  return `linear-gradient(to bottom, ${color}, transparent)`;
+}
+
+/** The details could not be read: the error bar tells why, and the way back stays open. */
+function FailedDetails() {
+  return (
+    <div className={styles.failedBar} data-testid="group-chat-failed">
+      <div className={styles.backSlot}>
+        <WhiteBackButton />
+      </div>
+    </div>
+  );
+}
