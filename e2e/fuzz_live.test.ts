@@ -3,7 +3,10 @@ import { test, expect } from './fixtures';
 import { newUser, seedStore, visiblePage } from './support/app';
 import {
   createDialog,
+  joinGroupChat,
+  listGroupChats,
   postChatMessage,
+  postGroupMessage,
   pushEnvelope,
   pushRawFrame,
   waitForLive,
@@ -231,13 +234,36 @@ const rows: Row[] = [
       'chat/error': { description: 'chat_locked' },
     }),
   },
+  {
+    name: 'group chat',
+    route: '/publicChat',
+    subscribed: 'publicChat',
+    types: [['publicChat', ['publicChatMessagesList', 'savedMessage', 'error']]],
+    made: () => ({ 'publicChat/error': { description: 'group_chat_members_only' } }),
+  },
 ];
 
-async function open(page: Page, standin: { url: string }, row: Row, me: MadeUser, other: MadeUser) {
+/** A recommended group chat that the other user has joined, to write in it. */
+async function groupChat(standin: { url: string }, other: MadeUser): Promise<string> {
+  const chats = (await listGroupChats(standin.url)).filter((chat) => chat.type === 3);
+  const chat = chats[Math.floor(Math.random() * chats.length)];
+  await joinGroupChat(standin.url, chat.id, other.id);
+  return chat.id;
+}
+
+async function open(
+  page: Page,
+  standin: { url: string },
+  row: Row,
+  me: MadeUser,
+  other: MadeUser,
+  chatId: string,
+) {
+  const argument = row.route === '/chat' ? other.id : row.route === '/publicChat' ? chatId : undefined;
   await seedStore(page, {
     token: me.token,
     route_name: row.route,
-    route_arguments: row.route === '/chat' ? JSON.stringify(other.id) : undefined,
+    route_arguments: argument === undefined ? undefined : JSON.stringify(argument),
   });
   await page.goto('/');
   await waitForLive(standin.url, me.id, row.subscribed);
@@ -278,15 +304,19 @@ test.describe('fuzzed live frames', () => {
       const me = await newUser(standin, secrets, { profile: { name: 'Ann' } });
       const other = await newUser(standin, secrets, { profile: { name: 'Bea' } });
       await createDialog(standin.url, [me.id, other.id], { timeLeft: null, timeToDeletion: null });
-      await open(page, standin, row, me, other);
+      const chatId = await groupChat(standin, other);
+      await open(page, standin, row, me, other, chatId);
       // A message and its read mark make the chat envelopes that carry one.
       const message = await postChatMessage(standin.url, other.id, me.id, { content: 'Before the noise' });
+      if (row.route === '/publicChat')
+        await postGroupMessage(standin.url, chatId, other.id, 'Before the noise');
       await expect
         .poll(
           () =>
             real.has('chat/savedMessage') ||
             real.has('dialogs/dialogUpdated') ||
-            (row.route !== '/chat' && row.route !== '/dialogs'),
+            real.has('publicChat/savedMessage') ||
+            !['/chat', '/dialogs', '/publicChat'].includes(row.route),
         )
         .toBe(true);
       for (const [key, payload] of Object.entries(row.made?.(me, other) ?? {})) real.set(key, payload);
@@ -311,6 +341,11 @@ test.describe('fuzzed live frames', () => {
       // A valid frame after all of them still does what it should.
       if (row.route === '/chat') {
         await postChatMessage(standin.url, other.id, me.id, { content: 'Still here after the noise' });
+        await expect(
+          page.getByText('Still here after the noise').filter({ visible: true }).first(),
+        ).toBeVisible();
+      } else if (row.route === '/publicChat') {
+        await postGroupMessage(standin.url, chatId, other.id, 'Still here after the noise');
         await expect(
           page.getByText('Still here after the noise').filter({ visible: true }).first(),
         ).toBeVisible();

@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { test, expect, type Secrets } from './fixtures';
 import { newUser, seedStore, visiblePage } from './support/app';
-import { createDialog, waitForLive, type MadeUser } from './support/control';
+import { createDialog, listGroupChats, waitForLive, type MadeUser } from './support/control';
 import { makeLike } from './support/people';
 
 /** One way a server reply can go wrong; each REST call meets each of them once. */
@@ -47,6 +47,8 @@ const ERROR_SHOWN =
 interface Setup {
   me: MadeUser;
   other: MadeUser;
+  /** A recommended group chat, which the user visits without being a member. */
+  chatId: string;
 }
 
 interface Row {
@@ -75,7 +77,8 @@ async function twoPeople(standin: { url: string }, secrets: Secrets): Promise<Se
   const other = await newUser(standin, secrets, {
     profile: { name: 'Bea', gender: 'M', lookingFor: 'F', geolocation },
   });
-  return { me, other };
+  const recommended = (await listGroupChats(standin.url)).filter((chat) => chat.type === 3);
+  return { me, other, chatId: recommended[Math.floor(Math.random() * recommended.length)].id };
 }
 
 const path =
@@ -113,6 +116,22 @@ const rows: Row[] = [
     route: '/home',
     act: (p, s) => visiblePage(p).getByTestId(`user-tile-${s.other.id}`).click(),
     loads: true,
+  },
+  {
+    call: 'group chat details',
+    method: 'GET',
+    matches: (url, s) => url.pathname === `/api/publicChat/${s.chatId}`,
+    route: '/publicChat',
+    argument: (s) => s.chatId,
+  },
+  {
+    call: 'join a group chat',
+    method: 'POST',
+    matches: (url, s) => url.pathname === `/api/publicChat/${s.chatId}/join`,
+    route: '/publicChat',
+    argument: (s) => s.chatId,
+    subscribed: 'publicChat',
+    act: (p) => p.getByRole('button', { name: 'Join' }).click(),
   },
   { call: 'group chat list', method: 'GET', matches: path('/api/publicChat/list'), route: '/pinboard' },
   {

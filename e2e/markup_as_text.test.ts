@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Secrets } from './fixtures';
 import { newUser, seedStore, visiblePage } from './support/app';
-import { createDialog, postChatMessage, waitForLive, type MadeUser } from './support/control';
+import {
+  createDialog,
+  joinGroupChat,
+  listGroupChats,
+  postChatMessage,
+  postGroupMessage,
+  waitForLive,
+  type MadeUser,
+} from './support/control';
 
 /** Markup that would draw a bold text and ask for a picture if the app ever took a text as HTML. */
 const NAME = '<b class="markup">Bea</b><img src="/markup.png">';
@@ -10,6 +18,8 @@ const MESSAGE = '<i class="markup">hi</i> & <script>window.markupRan = 1</script
 interface People {
   me: MadeUser;
   other: MadeUser;
+  /** A recommended group chat the other user has joined. */
+  chatId: string;
 }
 
 interface Row {
@@ -34,7 +44,10 @@ async function people(standin: { url: string }, secrets: Secrets, ownName = fals
   const other = await newUser(standin, secrets, {
     profile: { name: NAME, gender: 'M', lookingFor: 'F', geolocation },
   });
-  return { me, other };
+  const recommended = (await listGroupChats(standin.url)).filter((chat) => chat.type === 3);
+  const chatId = recommended[Math.floor(Math.random() * recommended.length)].id;
+  await joinGroupChat(standin.url, chatId, other.id);
+  return { me, other, chatId };
 }
 
 const withDialog = async ({ me, other }: People, standin: { url: string }) => {
@@ -81,7 +94,28 @@ async function markupGroupChats(page: Page) {
   );
 }
 
+/** Names the group chat with markup in its details. */
+async function markupGroupChatDetails(page: Page) {
+  await page.route(
+    (url) => /^\/api\/publicChat\/[^/]+$/.test(url.pathname) && !url.pathname.endsWith('/list'),
+    async (route) => {
+      const response = await route.fetch();
+      const json = (await response.json()) as Record<string, unknown>;
+      return route.fulfill({ response, json: { ...json, name: NAME } });
+    },
+  );
+}
+
 const rows: Row[] = [
+  {
+    screen: 'group chat',
+    route: '/publicChat',
+    argument: ({ chatId }) => chatId,
+    subscribed: 'publicChat',
+    prepare: ({ other, chatId }, standin) => postGroupMessage(standin.url, chatId, other.id, MESSAGE),
+    patch: markupGroupChatDetails,
+    texts: [NAME, MESSAGE],
+  },
   { screen: 'search grid', route: '/home', texts: [NAME] },
   {
     screen: "other user's profile",
