@@ -133,6 +133,30 @@ const rows: Row[] = [
     subscribed: 'publicChat',
     act: (p) => p.getByRole('button', { name: 'Join' }).click(),
   },
+  {
+    call: 'withdraw a like',
+    method: 'DELETE',
+    matches: (url, s) => url.pathname === `/api/user/friends/requests/${s.other.id}`,
+    prepare: (s, standin) => makeLike(standin.url, s.me.id, s.other.id),
+    route: '/own_user_requests',
+    act: (p, s) =>
+      visiblePage(p)
+        .getByTestId(`like-card-${s.other.id}`)
+        .getByRole('button', { name: 'Take your like back' })
+        .click(),
+  },
+  {
+    call: 'message to the support',
+    method: 'POST',
+    matches: path('/api/feedback'),
+    route: '/contact_us',
+    act: async (p) => {
+      const form = visiblePage(p);
+      await form.getByRole('combobox', { name: 'choose a subject' }).selectOption({ label: 'My account' });
+      await form.getByRole('textbox', { name: 'Message' }).fill('My photos do not show');
+      await form.getByRole('button', { name: 'SEND' }).click();
+    },
+  },
   { call: 'group chat list', method: 'GET', matches: path('/api/publicChat/list'), route: '/pinboard' },
   {
     call: 'FAQ',
