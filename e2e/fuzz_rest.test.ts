@@ -4,6 +4,12 @@ import { newUser, seedStore, visiblePage } from './support/app';
 import { createDialog, listGroupChats, waitForLive, type MadeUser } from './support/control';
 import { makeLike } from './support/people';
 
+/** A 1x1 PNG. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 /** One way a server reply can go wrong; each REST call meets each of them once. */
 interface Fault {
   name: string;
@@ -196,6 +202,18 @@ const rows: Row[] = [
     act: async (p) => {
       await p.getByRole('button', { name: 'Chat options' }).click();
       await p.getByRole('menuitem', { name: 'Leave chat' }).click();
+    },
+  },
+  {
+    call: 'picture upload in a chat',
+    method: 'POST',
+    matches: path('/api/chatFiles/upload'),
+    ...chatWithOther,
+    act: async (p) => {
+      await p.getByRole('button', { name: 'Attach' }).click();
+      const chooser = p.waitForEvent('filechooser');
+      await p.getByRole('button', { name: 'Media' }).click();
+      await (await chooser).setFiles([{ name: 'holiday.png', mimeType: 'image/png', buffer: PNG }]);
     },
   },
   {
