@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { test, expect, type Secrets } from './fixtures';
 import { newUser, seedStore, visiblePage } from './support/app';
-import { createDialog, listGroupChats, waitForLive, type MadeUser } from './support/control';
+import { createDialog, joinGroupChat, listGroupChats, waitForLive, type MadeUser } from './support/control';
 import { makeLike } from './support/people';
 
 /** A 1x1 PNG. */
@@ -46,9 +46,9 @@ const FAULTS: Fault[] = [
   },
 ];
 
-/** Where a screen tells of a failure: the top banner, a list's failure bar, or an error pop-up. */
+/** Where a screen tells of a failure: the top banner, a list's failure bar, or an error pop-up (not any dialog). */
 const ERROR_SHOWN =
-  '[data-testid="top-banner"], [data-testid$="-failed"], [role="dialog"], [role="alertdialog"]';
+  '[data-testid="top-banner"], [data-testid$="-failed"], [role="dialog"]:has-text("error"), [role="alertdialog"]';
 
 interface Setup {
   me: MadeUser;
@@ -97,6 +97,14 @@ const chatWithOther = {
   route: '/chat',
   argument: ({ other }: Setup) => other.id,
   subscribed: 'chat',
+};
+
+/** A member of the group chat, on its screen. */
+const asMember = {
+  prepare: ({ me, chatId }: Setup, standin: { url: string }) => joinGroupChat(standin.url, chatId, me.id),
+  route: '/publicChat',
+  argument: ({ chatId }: Setup) => chatId,
+  subscribed: 'publicChat',
 };
 
 const rows: Row[] = [
@@ -161,6 +169,41 @@ const rows: Row[] = [
       await form.getByRole('combobox', { name: 'choose a subject' }).selectOption({ label: 'My account' });
       await form.getByRole('textbox', { name: 'Message' }).fill('My photos do not show');
       await form.getByRole('button', { name: 'SEND' }).click();
+    },
+  },
+  {
+    call: 'leave a group chat',
+    method: 'POST',
+    matches: (url, s) => url.pathname === `/api/publicChat/${s.chatId}/leave`,
+    ...asMember,
+    act: async (p) => {
+      await p.getByTestId('group-chat-avatar').click();
+      await visiblePage(p).getByRole('button', { name: 'Leave' }).click();
+      const confirm = p.getByRole('dialog', { name: 'Leave this group chat?' });
+      await confirm.getByRole('button', { name: 'Confirm' }).click();
+      await expect(confirm).toHaveCount(0);
+    },
+  },
+  {
+    call: 'report a group chat',
+    method: 'POST',
+    matches: (url, s) => url.pathname === `/api/publicChat/${s.chatId}/claim`,
+    ...asMember,
+    act: async (p) => {
+      await p.getByTestId('group-chat-avatar').click();
+      await visiblePage(p).getByRole('button', { name: 'Report' }).click();
+      const reasons = p.getByRole('dialog', { name: 'Your report will be sent to our moderators' });
+      await reasons.getByRole('button', { name: 'Pornography' }).click();
+    },
+  },
+  {
+    call: 'group chat notifications',
+    method: 'POST',
+    matches: (url, s) => url.pathname === `/api/publicChat/${s.chatId}/notificationsSettings`,
+    ...asMember,
+    act: async (p) => {
+      await p.getByTestId('group-chat-avatar').click();
+      await visiblePage(p).getByRole('switch').click();
     },
   },
   { call: 'group chat list', method: 'GET', matches: path('/api/publicChat/list'), route: '/pinboard' },
