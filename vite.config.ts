@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicyTag } from './src/shared/content_security_policy.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   name: string;
@@ -12,8 +13,25 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const standin = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8081'}`;
 const prefixes = ['/api', '/translations', '/geo', '/static', '/maps', '/tc'];
 
+// Built pages carry their Content-Security-Policy; the dev server's own inline scripts would be refused by it.
+function contentSecurityPolicy(): Plugin {
+  let settings: Record<string, string> = {};
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      settings = { ...loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_'), ...config.env };
+    },
+    transformIndexHtml: (html) =>
+      html.replace(
+        /<meta charset="UTF-8" \/>/,
+        (charset) => `${charset}\n    ${contentSecurityPolicyTag(settings)}`,
+      ),
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicy()],
   define: {
     __APP_NAME__: JSON.stringify(pkg.name),
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -3,7 +3,7 @@ import { startStandin, type RunningStandin } from './support/standin';
 
 /**
  * Secrets of the running test (bearer tokens, sign-up codes). The console guard fails the test when any
- * console message or page error holds one of them.
+ * console message, page error or address the page asks for holds one of them.
  */
 export class Secrets {
   private readonly values = new Set<string>();
@@ -76,9 +76,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const check = (where: string, text: string) => {
         const found = secrets.findIn(text);
         if (found) leaks.push(`${where} leaked a secret: ${text.slice(0, 200)}`);
+        // The built page's policy refused something the app asked for: the policy or the app is wrong.
+        if (/Content Security Policy/i.test(text)) leaks.push(`${where}: ${text.slice(0, 300)}`);
       };
       const watch = (page: import('@playwright/test').Page) => {
         page.on('console', (msg) => check('console', msg.text()));
+        // Nor does an address the page asks for or opens carry one (a query, a path, a socket's address).
+        page.on('request', (request) => check('address', request.url()));
+        page.on('websocket', (socket) => check('socket address', socket.url()));
+        page.on('framenavigated', (frame) => check('page address', frame.url()));
         page.on('pageerror', (err) => check('page error', `${err.message}\n${err.stack ?? ''}`));
       };
       context.pages().forEach(watch);

@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_URL?: string;
   readonly VITE_MAP_KEY?: string;
   readonly VITE_MAP_TILES_URL?: string;
+  readonly VITE_FILE_HOSTS?: string;
   readonly VITE_TERMS_URL?: string;
   readonly VITE_DEBUG_LOG?: string;
 }

@@ -135,6 +135,11 @@ export async function pushEnvelope(base: string, userId: string, envelope: Envel
   return (await call<{ delivered: number }>(base, 'POST', '/live/push', { userId, envelope })).delivered;
 }
 
+/** Writes a text frame as it is (not necessarily JSON, nor an envelope) to every logged-in socket of the user. */
+export async function pushRawFrame(base: string, userId: string, text: string): Promise<number> {
+  return (await call<{ delivered: number }>(base, 'POST', '/live/push', { userId, raw: text })).delivered;
+}
+
 /** Closes the live sockets of a user, or all of them; returns how many were closed. */
 export async function dropSockets(base: string, userId?: string): Promise<number> {
   return (await call<{ dropped: number }>(base, 'POST', '/live/drop', userId === undefined ? {} : { userId }))

@@ -219,6 +219,10 @@ export async function controlService(
 
   app.post('/live/push', async (request) => {
     const body = objectBody(request);
+    // A frame of any shape, for tests of what the app does with one it cannot read.
+    if (typeof body.raw === 'string' && typeof body.userId === 'string') {
+      return { delivered: live.pushRaw(body.userId, body.raw) };
+    }
     const envelope = body.envelope;
     if (typeof body.userId !== 'string' || !isPlainObject(envelope)) throw badRequest('bad_request');
     const { domain, type, payload } = envelope;

@@ -189,6 +189,18 @@ describe('live envelopes', () => {
     expect(JSON.parse(reply.body)).toEqual({ delivered: 1 });
     expect(await client.next()).toEqual(envelope);
   });
+
+  it('pushes a frame of any text as it is, to logged-in sockets only', async () => {
+    await start();
+    const { user, client } = await loggedIn();
+    const stranger = await open();
+    for (const raw of ['not json {', '[1,2]', '{"domain":5}']) {
+      const reply = await send(app, 'POST', '/__control/live/push', { userId: user.id, raw });
+      expect(JSON.parse(reply.body)).toEqual({ delivered: 1 });
+      expect(await client.next()).toEqual(raw === 'not json {' ? raw : JSON.parse(raw));
+    }
+    expect(await stranger.quietFor(100)).toBe(true);
+  });
 });
 
 describe('live connection life', () => {

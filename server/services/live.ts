@@ -159,6 +159,13 @@ export class LiveHub {
     return targets.length;
   }
 
+  /** Writes a text frame as it is (any text, JSON or not) to every logged-in socket of the user (tests). */
+  pushRaw(userId: string, text: string): number {
+    const targets = this.connectionsOf(userId).filter((c) => c.socket.readyState === c.socket.OPEN);
+    for (const c of targets) c.socket.send(text);
+    return targets.length;
+  }
+
   /** Writes an envelope to the user's sockets that hold a subscription to its domain. */
   pushToSubscribers(userId: string, envelope: Envelope, domain = envelope.domain): number {
     const targets = this.connectionsOf(userId).filter((c) =>

@@ -8,12 +8,13 @@ import { FetchUserDetails } from '../../blocs/user_details/user_details_event';
 import { useLocalizations } from '../../localization/app_localizations';
 import type { UserDetails } from '../../models/user_details';
 import type { UserFileItem } from '../../models/user_file_item';
-import { BlocProvider, useBloc, useBlocState } from '../../platform/bloc';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
 import { useNavigator } from '../../platform/navigation';
 import { UserRepository } from '../../repositories/user_repository';
 import { AppScreenUtil } from '../../shared/app_screen_util';
 import { FileUrlGenerator } from '../../shared/file_url_generator';
 import { GlobalConfig } from '../../shared/global_config';
+import { Utilities } from '../../shared/utilities';
 import { AppBorderedText } from '../../widgets/app_bordered_text';
 import { AppLoader } from '../../widgets/app_loader';
 import { CircledShadowedButton } from '../../widgets/button/plain_buttons';
@@ -71,7 +72,19 @@ export function UserDetailsPage({
 }
 
 function UserDetailsContent({ userId, onAction }: { userId: string; onAction: (id: string) => void }) {
-  const state = useBlocState(useBloc(UserDetailsBloc));
+  const { trans } = useLocalizations();
+  const bloc = useBloc(UserDetailsBloc);
+  const state = useBlocState(bloc);
+  // A profile that could not be loaded says so; a spinner would wait for a reply that has already come.
+  useBlocListener(
+    bloc,
+    (next) => {
+      if (next.fetchState.failure && next.userDetails === null)
+        Utilities.getErrorBanner({ context: { trans }, errorCode: next.error || 'error_occurred' }).show();
+    },
+    (previous, next) => previous.fetchState !== next.fetchState,
+  );
+  const failedFirstLoad = state.fetchState.failure && state.userDetails === null;
   const [isImageLoaded, setImageLoaded] = useState(false);
   const width = AppScreenUtil.screenWidth;
   const details = state.userDetails;
@@ -89,7 +102,7 @@ function UserDetailsContent({ userId, onAction }: { userId: string; onAction: (i
               <ShownProfile details={details} userId={userId} onAction={onAction} />
             ) : (
               <div className={styles.waiting} style={{ height: width }} data-hero={`photo_${userId}`}>
-                <AppLoader />
+                {!failedFirstLoad && <AppLoader />}
                 {settled && details !== null && first !== null && (
                   <img
                     className={styles.preload}

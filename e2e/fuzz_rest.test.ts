@@ -1,0 +1,325 @@
+import type { Page, Route } from '@playwright/test';
+import { test, expect, type Secrets } from './fixtures';
+import { newUser, seedStore, visiblePage } from './support/app';
+import { createDialog, joinGroupChat, listGroupChats, waitForLive, type MadeUser } from './support/control';
+import { makeLike } from './support/people';
+
+/** A 1x1 PNG. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** One way a server reply can go wrong; each REST call meets each of them once. */
+interface Fault {
+  name: string;
+  status: number;
+  contentType: string;
+  body: string;
+}
+
+const FAULTS: Fault[] = [
+  {
+    name: 'fields of the wrong types',
+    status: 200,
+    contentType: 'application/json',
+    body: JSON.stringify({ data: 'oops', list: 7, success: 'yes', id: [], users: {}, items: 'x', error: 5 }),
+  },
+  {
+    name: 'a JSON list where an object is due',
+    status: 200,
+    contentType: 'application/json',
+    body: JSON.stringify([1, 'two', null]),
+  },
+  {
+    name: 'an HTML page',
+    status: 200,
+    contentType: 'text/html',
+    body: '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>',
+  },
+  { name: 'an empty body', status: 200, contentType: 'application/json', body: '' },
+  {
+    name: 'a server error',
+    status: 500,
+    contentType: 'application/json',
+    body: JSON.stringify({ error: 'server_error' }),
+  },
+];
+
+/** Where a screen tells of a failure: the top banner, a list's failure bar, or an error pop-up (not any dialog). */
+const ERROR_SHOWN =
+  '[data-testid="top-banner"], [data-testid$="-failed"], [role="dialog"]:has-text("error"), [role="alertdialog"]';
+
+interface Setup {
+  me: MadeUser;
+  other: MadeUser;
+  /** A recommended group chat, which the user visits without being a member. */
+  chatId: string;
+}
+
+interface Row {
+  /** The REST call, as the user knows it. */
+  call: string;
+  method: string;
+  /** The address a request of this call has; requests of other calls go through. */
+  matches: (url: URL, setup: Setup) => boolean;
+  /** What the stand-in must hold first (likes, a dialog), made once. */
+  prepare?: (setup: Setup, standin: { url: string }) => Promise<unknown>;
+  /** The screen the app opens on, and its argument. */
+  route: string;
+  argument?: (setup: Setup) => unknown;
+  /** For an action: what the user does to make the app send the call. */
+  act?: (page: Page, setup: Setup) => Promise<void>;
+  /** Whether the action only opens a screen that loads (an error is due whatever the reply). */
+  loads?: boolean;
+  /** The live subscription the screen holds before the user acts. */
+  subscribed?: string;
+}
+
+/** A woman and a man at one spot of their own, so that each is the first of the other's lists. */
+async function twoPeople(standin: { url: string }, secrets: Secrets): Promise<Setup> {
+  const geolocation = { lat: 40 + Math.random() * 5, lng: 20 + Math.random() * 5 };
+  const me = await newUser(standin, secrets, { profile: { name: 'Ann', geolocation } });
+  const other = await newUser(standin, secrets, {
+    profile: { name: 'Bea', gender: 'M', lookingFor: 'F', geolocation },
+  });
+  const recommended = (await listGroupChats(standin.url)).filter((chat) => chat.type === 3);
+  return { me, other, chatId: recommended[Math.floor(Math.random() * recommended.length)].id };
+}
+
+const path =
+  (exact: string) =>
+  (url: URL): boolean =>
+    url.pathname === exact;
+
+const chatWithOther = {
+  prepare: ({ me, other }: Setup, standin: { url: string }) => createDialog(standin.url, [me.id, other.id]),
+  route: '/chat',
+  argument: ({ other }: Setup) => other.id,
+  subscribed: 'chat',
+};
+
+/** A member of the group chat, on its screen. */
+const asMember = {
+  prepare: ({ me, chatId }: Setup, standin: { url: string }) => joinGroupChat(standin.url, chatId, me.id),
+  route: '/publicChat',
+  argument: ({ chatId }: Setup) => chatId,
+  subscribed: 'publicChat',
+};
+
+const rows: Row[] = [
+  { call: 'nearby users', method: 'GET', matches: path('/api/user/nearby'), route: '/near' },
+  { call: 'search', method: 'GET', matches: path('/api/user/list'), route: '/home' },
+  {
+    call: 'received likes',
+    method: 'GET',
+    matches: path('/api/user/friends/requests'),
+    prepare: (s, standin) => makeLike(standin.url, s.other.id, s.me.id),
+    route: '/user_requests',
+  },
+  {
+    call: 'sent likes',
+    method: 'GET',
+    matches: path('/api/user/friends/requestsFromUser'),
+    route: '/own_user_requests',
+  },
+  {
+    call: "other user's profile",
+    method: 'GET',
+    matches: (url, s) => url.pathname === `/api/user/${s.other.id}`,
+    route: '/home',
+    act: (p, s) => visiblePage(p).getByTestId(`user-tile-${s.other.id}`).click(),
+    loads: true,
+  },
+  {
+    call: 'group chat details',
+    method: 'GET',
+    matches: (url, s) => url.pathname === `/api/publicChat/${s.chatId}`,
+    route: '/publicChat',
+    argument: (s) => s.chatId,
+  },
+  {
+    call: 'join a group chat',
+    method: 'POST',
+    matches: (url, s) => url.pathname === `/api/publicChat/${s.chatId}/join`,
+    route: '/publicChat',
+    argument: (s) => s.chatId,
+    subscribed: 'publicChat',
+    act: (p) => p.getByRole('button', { name: 'Join' }).click(),
+  },
+  {
+    call: 'withdraw a like',
+    method: 'DELETE',
+    matches: (url, s) => url.pathname === `/api/user/friends/requests/${s.other.id}`,
+    prepare: (s, standin) => makeLike(standin.url, s.me.id, s.other.id),
+    route: '/own_user_requests',
+    act: (p, s) =>
+      visiblePage(p)
+        .getByTestId(`like-card-${s.other.id}`)
+        .getByRole('button', { name: 'Take your like back' })
+        .click(),
+  },
+  {
+    call: 'message to the support',
+    method: 'POST',
+    matches: path('/api/feedback'),
+    route: '/contact_us',
+    act: async (p) => {
+      const form = visiblePage(p);
+      await form.getByRole('combobox', { name: 'choose a subject' }).selectOption({ label: 'My account' });
+      await form.getByRole('textbox', { name: 'Message' }).fill('My photos do not show');
+      await form.getByRole('button', { name: 'SEND' }).click();
+    },
+  },
+  {
+    call: 'leave a group chat',
+    method: 'POST',
+    matches: (url, s) => url.pathname === `/api/publicChat/${s.chatId}/leave`,
+    ...asMember,
+    act: async (p) => {
+      await p.getByTestId('group-chat-avatar').click();
+      await visiblePage(p).getByRole('button', { name: 'Leave' }).click();
+      const confirm = p.getByRole('dialog', { name: 'Leave this group chat?' });
+      await confirm.getByRole('button', { name: 'Confirm' }).click();
+      await expect(confirm).toHaveCount(0);
+    },
+  },
+  {
+    call: 'report a group chat',
+    method: 'POST',
+    matches: (url, s) => url.pathname === `/api/publicChat/${s.chatId}/claim`,
+    ...asMember,
+    act: async (p) => {
+      await p.getByTestId('group-chat-avatar').click();
+      await visiblePage(p).getByRole('button', { name: 'Report' }).click();
+      const reasons = p.getByRole('dialog', { name: 'Your report will be sent to our moderators' });
+      await reasons.getByRole('button', { name: 'Pornography' }).click();
+    },
+  },
+  {
+    call: 'group chat notifications',
+    method: 'POST',
+    matches: (url, s) => url.pathname === `/api/publicChat/${s.chatId}/notificationsSettings`,
+    ...asMember,
+    act: async (p) => {
+      await p.getByTestId('group-chat-avatar').click();
+      await visiblePage(p).getByRole('switch').click();
+    },
+  },
+  { call: 'group chat list', method: 'GET', matches: path('/api/publicChat/list'), route: '/pinboard' },
+  {
+    call: 'FAQ',
+    method: 'GET',
+    matches: (url) => url.pathname.startsWith('/translations/faq'),
+    route: '/faq',
+  },
+  {
+    call: 'hide from the sent likes',
+    method: 'POST',
+    matches: path('/api/user/blacklist'),
+    prepare: (s, standin) => makeLike(standin.url, s.me.id, s.other.id),
+    route: '/own_user_requests',
+    act: (p, s) =>
+      visiblePage(p)
+        .getByTestId(`like-card-${s.other.id}`)
+        .getByRole('button', { name: 'Hide this profile (hold to block)' })
+        .click(),
+  },
+  {
+    call: 'like back from the received likes',
+    method: 'POST',
+    matches: path('/api/user/friends/requests'),
+    prepare: (s, standin) => makeLike(standin.url, s.other.id, s.me.id),
+    route: '/user_requests',
+    act: (p, s) =>
+      visiblePage(p)
+        .getByTestId(`like-card-${s.other.id}`)
+        .getByRole('button', { name: 'Like this person to start a conversation' })
+        .click(),
+  },
+  {
+    call: 'leave a chat',
+    method: 'DELETE',
+    matches: (url) => url.pathname.startsWith('/api/user/friends/') && !url.pathname.includes('/requests'),
+    ...chatWithOther,
+    act: async (p) => {
+      await p.getByRole('button', { name: 'Chat options' }).click();
+      await p.getByRole('menuitem', { name: 'Leave chat' }).click();
+    },
+  },
+  {
+    call: 'picture upload in a chat',
+    method: 'POST',
+    matches: path('/api/chatFiles/upload'),
+    ...chatWithOther,
+    act: async (p) => {
+      await p.getByRole('button', { name: 'Attach' }).click();
+      const chooser = p.waitForEvent('filechooser');
+      await p.getByRole('button', { name: 'Media' }).click();
+      await (await chooser).setFiles([{ name: 'holiday.png', mimeType: 'image/png', buffer: PNG }]);
+    },
+  },
+  {
+    call: 'block from a chat',
+    method: 'POST',
+    matches: path('/api/complaint'),
+    ...chatWithOther,
+    act: async (p) => {
+      await p.getByRole('button', { name: 'Chat options' }).click();
+      await p.getByRole('menuitem', { name: 'Block user' }).click();
+      await p.getByRole('button', { name: 'Fake or scam' }).click();
+    },
+  },
+];
+
+test.describe('fuzzed REST replies', () => {
+  for (const row of rows) {
+    test(`${row.method} ${row.call}: each broken reply ends in a clear state, no crash, no loader left`, async ({
+      context,
+      standin,
+      secrets,
+    }) => {
+      test.setTimeout(120_000);
+      const setup = await twoPeople(standin, secrets);
+      await row.prepare?.(setup, standin);
+      for (const fault of FAULTS) {
+        const what = `${row.call} answered with ${fault.name}`;
+        // Each fault on a tab of its own, so that one fault's banner is not taken for the next one's.
+        const page = await context.newPage();
+        const pageErrors: string[] = [];
+        page.on('pageerror', (error) => pageErrors.push(error.message));
+        let answered = 0;
+        await page.route(
+          (url) => row.matches(url, setup),
+          (route: Route) => {
+            if (route.request().method() !== row.method) return route.fallback();
+            answered += 1;
+            return route.fulfill({ status: fault.status, contentType: fault.contentType, body: fault.body });
+          },
+        );
+        const argument = row.argument?.(setup);
+        await seedStore(page, {
+          token: setup.me.token,
+          route_name: row.route,
+          route_arguments: argument === undefined ? undefined : JSON.stringify(argument),
+        });
+        await page.goto('/');
+        await expect(visiblePage(page)).toHaveAttribute('data-route', row.route, { timeout: 20_000 });
+        if (row.subscribed) await waitForLive(standin.url, setup.me.id, row.subscribed);
+        await row.act?.(page, setup);
+        await expect.poll(() => answered, { message: `${what}: never asked` }).toBeGreaterThan(0);
+        // An action is done once the server said yes: a 2xx reply tells no more. A page of data that cannot
+        // be read is an error the user is told of.
+        if (row.act === undefined || row.loads || fault.status >= 300) {
+          await expect.soft(page.locator(ERROR_SHOWN).first(), `${what}: no error shown`).toBeVisible();
+        }
+        await expect
+          .soft(visiblePage(page).getByRole('progressbar'), `${what}: a loader stays`)
+          .toHaveCount(0);
+        expect.soft(pageErrors, what).toEqual([]);
+        await expect.soft(page.locator('#root > *').first(), `${what}: a blank page`).toBeVisible();
+        await page.close();
+      }
+    });
+  }
+});
