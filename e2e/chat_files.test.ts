@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { chatPair, filesOf, openChat, rowsOfKind } from './support/chat';
+import { chatPair, filesOf, messageInput, openChat, rowsOfKind } from './support/chat';
 import { getDialog, postChatMessage } from './support/control';
 
 /** A 1x1 PNG. */
@@ -27,7 +27,6 @@ function mp4(seconds: number): Buffer {
   ]);
 }
 
-const messageInput = (page: Page) => page.getByRole('textbox', { name: 'Message' });
 const slots = (page: Page) => page.getByTestId('attachment-slot');
 
 test('a picture and a video picked under "media" go out one request after the other and reach the other side', async ({

@@ -19,6 +19,9 @@ export async function chatPair(standin: { url: string }, secrets: Secrets) {
   return { a, b };
 }
 
+/** The message input of a private or a group chat. */
+export const messageInput = (page: Page) => page.getByRole('textbox', { name: 'Message' });
+
 /** The chat's rows of one message kind. */
 export const rowsOfKind = (page: Page, kind: number) =>
   page.getByTestId('chat-messages').locator(`[data-kind="${kind}"]`);
