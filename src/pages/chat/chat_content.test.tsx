@@ -21,19 +21,13 @@ import { UserDetailsBloc } from '../../blocs/user_details/user_details_bloc';
 import { UserDetailsState } from '../../blocs/user_details/user_details_state';
 import { AppException } from '../../exceptions/app_exception';
 import { MessageItem } from '../../models/message_item';
-import { BlocProvider, type AnyBloc, type Type } from '../../platform/bloc';
 import { FileUrlGenerator } from '../../shared/file_url_generator';
 import { messenger } from '../../shared/messenger';
 import { imagesConfig } from './message/fixtures/messages';
 import { renderInApp, testTranslations } from '../../widgets/test_support/kit_harness';
 import { ChatContent } from './chat_content';
 import { separatorLines } from './chat_separator';
-
-class NoResizeObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
+import { NoResizeObserver, provide, still } from './fixtures/chat_screen';
 
 beforeEach(() => {
   FileUrlGenerator.instance.setConfig(imagesConfig);
@@ -44,21 +38,11 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-/** A holder that only shows one state. */
-function still<T>(state: unknown): T {
-  return { state, stream: NEVER, add: vi.fn(), close: async () => {} } as unknown as T;
-}
-
 function renderChat(records: Record<string, unknown>[], uploads: Partial<ChatMessageUploads> = {}) {
   const chat = makeChat();
   const combined = fakeUploads(uploads);
   const chatMessageBloc = new ChatMessageBloc(combined.uploads);
   const availability = Object.assign(chat.availability, { close: async () => {} });
-  const provide = <T extends AnyBloc>(type: Type<T>, value: T, child: React.ReactNode) => (
-    <BlocProvider type={type} value={value}>
-      {child}
-    </BlocProvider>
-  );
   let tree: React.ReactNode = <ChatContent participantId={PEER} />;
   tree = provide(ChatMessageBloc, chatMessageBloc, tree);
   tree = provide(ChatBloc, chat.bloc, tree);
