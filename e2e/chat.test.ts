@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { stored } from './support/app';
 import { getDialog, injectFault, postChatMessage, setDialogTimes } from './support/control';
-import { chatPair, messageInput, openChat } from './support/chat';
+import { chatPair, messageInput, openBothChats, openChat } from './support/chat';
 
 interface Frame {
   domain: string;
@@ -20,12 +20,7 @@ test('two users chat live: each sees the other, own texts appear once saved and 
   secrets,
 }) => {
   const { a, b } = await chatPair(standin, secrets);
-  const annContext = await browser.newContext();
-  const beaContext = await browser.newContext();
-  const ann = await annContext.newPage();
-  const bea = await beaContext.newPage();
-  await openChat(ann, standin, a, b);
-  await openChat(bea, standin, b, a);
+  const { ann, bea, closeBoth } = await openBothChats(browser, standin, a, b);
   await expect(ann.getByTestId('chat-name-line')).toHaveText(/^Bea/);
 
   await messageInput(ann).fill('Hello Bea');
@@ -41,8 +36,7 @@ test('two users chat live: each sees the other, own texts appear once saved and 
   expect((await getDialog(standin.url, a.id, b.id)).messagesList.map((m) => m.content)).toEqual(
     expect.arrayContaining(['Hello Bea', 'Hi Ann']),
   );
-  await annContext.close();
-  await beaContext.close();
+  await closeBoth();
 });
 
 test('scrolling up pages back through the history to the first message', async ({

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Browser, type Page } from '@playwright/test';
 import type { Secrets } from '../fixtures';
 import { newUser, seedStore } from './app';
 import { createDialog, waitForLive, type MadeUser } from './control';
@@ -9,6 +9,21 @@ export async function openChat(page: Page, standin: { url: string }, me: MadeUse
   await page.goto('/');
   await waitForLive(standin.url, me.id, 'chat');
   await expect(page.getByTestId('chat-messages')).toBeVisible();
+}
+
+/** The apps of Ann (`a`) and Bea (`b`), each in a browser context of its own, open on their chat. */
+export async function openBothChats(browser: Browser, standin: { url: string }, a: MadeUser, b: MadeUser) {
+  const annContext = await browser.newContext();
+  const beaContext = await browser.newContext();
+  const ann = await annContext.newPage();
+  const bea = await beaContext.newPage();
+  await openChat(ann, standin, a, b);
+  await openChat(bea, standin, b, a);
+  const closeBoth = async () => {
+    await annContext.close();
+    await beaContext.close();
+  };
+  return { ann, bea, closeBoth };
 }
 
 /** Two new users, Ann and Bea, with a dialog between them. */
