@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { NEVER } from 'rxjs';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
 import { ChatBloc } from '../../blocs/chat/chat_bloc';
@@ -24,10 +23,16 @@ import { MessageItem } from '../../models/message_item';
 import { FileUrlGenerator } from '../../shared/file_url_generator';
 import { messenger } from '../../shared/messenger';
 import { imagesConfig } from './message/fixtures/messages';
-import { renderInApp, testTranslations } from '../../widgets/test_support/kit_harness';
+import { renderInApp } from '../../widgets/test_support/kit_harness';
 import { ChatContent } from './chat_content';
 import { separatorLines } from './chat_separator';
-import { NoResizeObserver, provide, still } from './fixtures/chat_screen';
+import {
+  NoResizeObserver,
+  chatScreenTranslations,
+  provide,
+  still,
+  withListLayout,
+} from './fixtures/chat_screen';
 
 beforeEach(() => {
   FileUrlGenerator.instance.setConfig(imagesConfig);
@@ -62,27 +67,17 @@ function renderChat(records: Record<string, unknown>[], uploads: Partial<ChatMes
         provide(ThemeBloc, still<ThemeBloc>(ThemeState.white), view),
       ),
     );
-  const harness = renderInApp(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 40 }}>
-      {tree}
-    </VirtuosoMockContext.Provider>,
-    {
-      translations: {
-        ...testTranslations,
-        message: 'Message',
-        send: 'Send',
-        new_messages: 'New messages',
-        attention: 'Attention',
-        internet_is_not_available: 'No internet',
-        user_left: 'The user left',
-        verification: 'Verification',
-        verification_request: 'Verification request',
-        send_request: 'Send request',
-        close: 'Close',
-      },
-      appWide,
+  const harness = renderInApp(withListLayout(tree), {
+    translations: {
+      ...chatScreenTranslations,
+      user_left: 'The user left',
+      verification: 'Verification',
+      verification_request: 'Verification request',
+      send_request: 'Send request',
+      close: 'Close',
     },
-  );
+    appWide,
+  });
   act(() => chat.channel.push('messagesList', page(0, records)));
   return { ...harness, ...chat, chatMessageBloc, combined };
 }

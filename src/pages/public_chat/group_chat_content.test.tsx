@@ -1,5 +1,4 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
 import { FakeAvailability, FakeChatChannel, ME, PEER } from '../../blocs/chat/fixtures/fake_chat_channel';
@@ -30,7 +29,13 @@ import { renderInApp, testTranslations } from '../../widgets/test_support/kit_ha
 import { imagesConfig } from '../chat/message/fixtures/messages';
 import { GroupChatContent } from './group_chat_content';
 import { groupSeparatorLines } from './group_chat_message_list';
-import { NoResizeObserver, provide, still } from '../chat/fixtures/chat_screen';
+import {
+  NoResizeObserver,
+  chatScreenTranslations,
+  provide,
+  still,
+  withListLayout,
+} from '../chat/fixtures/chat_screen';
 
 const CHAT = 'pc-1';
 
@@ -98,22 +103,12 @@ async function renderGroupChat({
   tree = provide(InternetAvailabilityBloc, availability as unknown as InternetAvailabilityBloc, tree);
   tree = provide(AuthenticationBloc, still<AuthenticationBloc>({ user: { id: ME }, token: 'tok' }), tree);
   tree = provide(ThemeBloc, still<ThemeBloc>(ThemeState.white), tree);
-  const harness = renderInApp(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 40 }}>
-      {tree}
-    </VirtuosoMockContext.Provider>,
-    {
-      translations: {
-        ...testTranslations,
-        message: 'Message',
-        send: 'Send',
-        join: 'Join',
-        attention: 'Attention',
-        internet_is_not_available: 'No internet',
-        new_messages: 'New messages',
-      },
+  const harness = renderInApp(withListLayout(tree), {
+    translations: {
+      ...chatScreenTranslations,
+      join: 'Join',
     },
-  );
+  });
   await act(async () => actionsBloc.add(new FetchGroupChatInfo({ chatId: CHAT, token: 'tok' })));
   const push = (type: string, payload: Record<string, unknown>) =>
     act(() => channel.push(type, payload, 'publicChat'));
