@@ -1,15 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type Secrets } from './fixtures';
-import { newUser, seedStore, stored } from './support/app';
-import {
-  createDialog,
-  getDialog,
-  injectFault,
-  postChatMessage,
-  setDialogTimes,
-  waitForLive,
-  type MadeUser,
-} from './support/control';
+import { test, expect } from './fixtures';
+import { stored } from './support/app';
+import { getDialog, injectFault, postChatMessage, setDialogTimes } from './support/control';
+import { chatPair, messageInput, openBothChats, openChat } from './support/chat';
 
 interface Frame {
   domain: string;
@@ -17,22 +10,6 @@ interface Frame {
   payload: Record<string, unknown>;
 }
 
-/** Opens the app of `me` on the chat with `other` and waits until the chat has subscribed. */
-async function openChat(page: Page, standin: { url: string }, me: MadeUser, other: MadeUser) {
-  await seedStore(page, { token: me.token, route_name: '/chat', route_arguments: JSON.stringify(other.id) });
-  await page.goto('/');
-  await waitForLive(standin.url, me.id, 'chat');
-  await expect(page.getByTestId('chat-messages')).toBeVisible();
-}
-
-async function pair(standin: { url: string }, secrets: Secrets, times: Record<string, number | null> = {}) {
-  const a = await newUser(standin, secrets, { profile: { name: 'Ann' } });
-  const b = await newUser(standin, secrets, { profile: { name: 'Bea' } });
-  await createDialog(standin.url, [a.id, b.id], times);
-  return { a, b };
-}
-
-const messageInput = (page: Page) => page.getByRole('textbox', { name: 'Message' });
 // A text row also holds a hidden copy of its text that sizes the bubble.
 const row = (page: Page, text: string) =>
   page.getByTestId('chat-messages').getByText(text, { exact: true }).filter({ visible: true });
@@ -42,13 +19,8 @@ test('two users chat live: each sees the other, own texts appear once saved and 
   standin,
   secrets,
 }) => {
-  const { a, b } = await pair(standin, secrets);
-  const annContext = await browser.newContext();
-  const beaContext = await browser.newContext();
-  const ann = await annContext.newPage();
-  const bea = await beaContext.newPage();
-  await openChat(ann, standin, a, b);
-  await openChat(bea, standin, b, a);
+  const { a, b } = await chatPair(standin, secrets);
+  const { ann, bea, closeBoth } = await openBothChats(browser, standin, a, b);
   await expect(ann.getByTestId('chat-name-line')).toHaveText(/^Bea/);
 
   await messageInput(ann).fill('Hello Bea');
@@ -64,8 +36,7 @@ test('two users chat live: each sees the other, own texts appear once saved and 
   expect((await getDialog(standin.url, a.id, b.id)).messagesList.map((m) => m.content)).toEqual(
     expect.arrayContaining(['Hello Bea', 'Hi Ann']),
   );
-  await annContext.close();
-  await beaContext.close();
+  await closeBoth();
 });
 
 test('scrolling up pages back through the history to the first message', async ({
@@ -73,7 +44,7 @@ test('scrolling up pages back through the history to the first message', async (
   standin,
   secrets,
 }) => {
-  const { a, b } = await pair(standin, secrets);
+  const { a, b } = await chatPair(standin, secrets);
   for (let i = 0; i < 130; i++)
     await postChatMessage(standin.url, b.id, a.id, { content: `line ${i}`, isRead: true });
   await openChat(page, standin, a, b);
@@ -91,7 +62,7 @@ test('the "new messages" badge stands until the visible messages are read, with 
   standin,
   secrets,
 }) => {
-  const { a, b } = await pair(standin, secrets);
+  const { a, b } = await chatPair(standin, secrets);
   await postChatMessage(standin.url, b.id, a.id, { content: 'seen before', isRead: true });
   const unread = [];
   for (let i = 0; i < 3; i++)
@@ -135,7 +106,7 @@ test('the chat locks when its time runs out and closes to the dialog list when i
   standin,
   secrets,
 }) => {
-  const { a, b } = await pair(standin, secrets);
+  const { a, b } = await chatPair(standin, secrets);
   await openChat(page, standin, a, b);
   await expect(page.getByRole('button', { name: 'Chat options' })).toBeVisible();
   await setDialogTimes(standin.url, a.id, b.id, { timeLeft: 1500, timeToDeletion: 600_000 });
@@ -156,7 +127,7 @@ test.describe('the options', () => {
     standin,
     secrets,
   }) => {
-    const { a, b } = await pair(standin, secrets);
+    const { a, b } = await chatPair(standin, secrets);
     await openChat(page, standin, a, b);
     await injectFault(standin.url, {
       path: '/api/complaint',
@@ -181,7 +152,7 @@ test.describe('the options', () => {
   });
 
   test('leaving closes the chat once the server agreed', async ({ page, standin, secrets }) => {
-    const { a, b } = await pair(standin, secrets);
+    const { a, b } = await chatPair(standin, secrets);
     await openChat(page, standin, a, b);
     await page.getByRole('button', { name: 'Chat options' }).click();
     await page.getByRole('menuitem', { name: 'Leave chat' }).click();
@@ -195,7 +166,7 @@ test.describe('the options', () => {
     standin,
     secrets,
   }) => {
-    const { a, b } = await pair(standin, secrets);
+    const { a, b } = await chatPair(standin, secrets);
     let profileCalls = 0;
     page.on('request', (request) => {
       if (new URL(request.url()).pathname === `/api/user/${b.id}`) profileCalls++;
@@ -216,7 +187,7 @@ test.describe('the options', () => {
     standin,
     secrets,
   }) => {
-    const { a, b } = await pair(standin, secrets);
+    const { a, b } = await chatPair(standin, secrets);
     await openChat(page, standin, a, b);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByTestId('chat-page')).toHaveCount(0);
@@ -229,7 +200,7 @@ test('an emoji picked from the bundled picker goes to the end of the text', asyn
   standin,
   secrets,
 }) => {
-  const { a, b } = await pair(standin, secrets);
+  const { a, b } = await chatPair(standin, secrets);
   await openChat(page, standin, a, b);
   await messageInput(page).fill('Hi there');
   await messageInput(page).press('Home');
@@ -252,7 +223,7 @@ test("the participant's verification request shows under the header until the re
   standin,
   secrets,
 }) => {
-  const { a, b } = await pair(standin, secrets);
+  const { a, b } = await chatPair(standin, secrets);
   await openChat(page, standin, a, b);
   const banner = page.getByRole('region', { name: 'Verification request' });
   await expect(banner).toHaveCount(0);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { chatPair, filesOf, openChat, rowsOfKind } from './support/chat';
+import { chatPair, filesOf, messageInput, openBothChats, rowsOfKind } from './support/chat';
 import { getDialog, postChatMessage } from './support/control';
 
 /** A 1x1 PNG. */
@@ -27,7 +27,6 @@ function mp4(seconds: number): Buffer {
   ]);
 }
 
-const messageInput = (page: Page) => page.getByRole('textbox', { name: 'Message' });
 const slots = (page: Page) => page.getByTestId('attachment-slot');
 
 test('a picture and a video picked under "media" go out one request after the other and reach the other side', async ({
@@ -36,12 +35,7 @@ test('a picture and a video picked under "media" go out one request after the ot
   secrets,
 }) => {
   const { a, b } = await chatPair(standin, secrets);
-  const annContext = await browser.newContext();
-  const beaContext = await browser.newContext();
-  const ann = await annContext.newPage();
-  const bea = await beaContext.newPage();
-  await openChat(ann, standin, a, b);
-  await openChat(bea, standin, b, a);
+  const { ann, bea, closeBoth } = await openBothChats(browser, standin, a, b);
 
   // Each upload is under way alone: the next starts only once the one before has been answered.
   const log: string[] = [];
@@ -72,8 +66,7 @@ test('a picture and a video picked under "media" go out one request after the ot
     .filter((m) => m.chatMessageType === 6)
     .map((m) => filesOf(m)[0]!.type);
   expect(files).toEqual(['video/mp4', 'image/png']);
-  await annContext.close();
-  await beaContext.close();
+  await closeBoth();
 });
 
 test('editing an own text with files: a kept picture and a new one go out as a new message beside the old', async ({
@@ -88,12 +81,7 @@ test('editing an own text with files: a kept picture and a new one go out as a n
     files: [{ png: true }, { png: true }],
   });
   const [, second] = filesOf(original);
-  const annContext = await browser.newContext();
-  const beaContext = await browser.newContext();
-  const ann = await annContext.newPage();
-  const bea = await beaContext.newPage();
-  await openChat(ann, standin, a, b);
-  await openChat(bea, standin, b, a);
+  const { ann, bea, closeBoth } = await openBothChats(browser, standin, a, b);
 
   // Bea cannot edit Ann's message: her press, held as long as Ann's below, starts nothing.
   const beaTile = rowsOfKind(bea, 12).getByRole('button', { name: /Show file 1 of 2/ });
@@ -140,6 +128,5 @@ test('editing an own text with files: a kept picture and a new one go out as a n
     chatMessageType: 1,
     content: 'plain again',
   });
-  await annContext.close();
-  await beaContext.close();
+  await closeBoth();
 });

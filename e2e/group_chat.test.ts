@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { newUser, seedStore, visiblePage } from './support/app';
+import { messageInput } from './support/chat';
 import { quartersJpeg } from './support/pictures';
 import {
   dropSockets,
@@ -26,7 +27,6 @@ async function openGroupChat(page: Page, standin: { url: string }, me: MadeUser,
   await expect(page.getByTestId('group-chat-messages')).toBeVisible({ timeout: 20_000 });
 }
 
-const messageInput = (page: Page) => page.getByRole('textbox', { name: 'Message' });
 const row = (page: Page, text: string) =>
   page.getByTestId('group-chat-messages').getByText(text, { exact: true }).filter({ visible: true });
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { stackedPages } from './support/app';
-import { chatPair, filesOf, openChat, rowsOfKind } from './support/chat';
+import { chatPair, filesOf, openBothChats, openChat, rowsOfKind } from './support/chat';
 import { getDialog, postChatMessage } from './support/control';
 import { COLOURS, readQuarters, type Quarters } from './support/pictures';
 
@@ -82,12 +82,7 @@ test('a selfie request goes out from the actions panel and is answered with a ph
   secrets,
 }) => {
   const { a, b } = await chatPair(standin, secrets);
-  const annContext = await browser.newContext();
-  const beaContext = await browser.newContext();
-  const ann = await annContext.newPage();
-  const bea = await beaContext.newPage();
-  await openChat(ann, standin, a, b);
-  await openChat(bea, standin, b, a);
+  const { ann, bea, closeBoth } = await openBothChats(browser, standin, a, b);
 
   await ann.getByRole('button', { name: 'Attach' }).click();
   await ann.getByRole('button', { name: 'Verification' }).click();
@@ -114,8 +109,7 @@ test('a selfie request goes out from the actions panel and is answered with a ph
   expect(filesOf(answer).map((f) => f.type)).toEqual(['image/jpeg']);
   // The camera is released once its view is gone.
   expect(await bea.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
-  await annContext.close();
-  await beaContext.close();
+  await closeBoth();
 });
 
 test('closing the camera asks first: "another" keeps it open, "decline" refuses the request', async ({

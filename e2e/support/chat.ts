@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Browser, type Page } from '@playwright/test';
 import type { Secrets } from '../fixtures';
 import { newUser, seedStore } from './app';
 import { createDialog, waitForLive, type MadeUser } from './control';
@@ -11,6 +11,21 @@ export async function openChat(page: Page, standin: { url: string }, me: MadeUse
   await expect(page.getByTestId('chat-messages')).toBeVisible();
 }
 
+/** The apps of Ann (`a`) and Bea (`b`), each in a browser context of its own, open on their chat. */
+export async function openBothChats(browser: Browser, standin: { url: string }, a: MadeUser, b: MadeUser) {
+  const annContext = await browser.newContext();
+  const beaContext = await browser.newContext();
+  const ann = await annContext.newPage();
+  const bea = await beaContext.newPage();
+  await openChat(ann, standin, a, b);
+  await openChat(bea, standin, b, a);
+  const closeBoth = async () => {
+    await annContext.close();
+    await beaContext.close();
+  };
+  return { ann, bea, closeBoth };
+}
+
 /** Two new users, Ann and Bea, with a dialog between them. */
 export async function chatPair(standin: { url: string }, secrets: Secrets) {
   const a = await newUser(standin, secrets, { profile: { name: 'Ann' } });
@@ -18,6 +33,9 @@ export async function chatPair(standin: { url: string }, secrets: Secrets) {
   await createDialog(standin.url, [a.id, b.id]);
   return { a, b };
 }
+
+/** The message input of a private or a group chat. */
+export const messageInput = (page: Page) => page.getByRole('textbox', { name: 'Message' });
 
 /** The chat's rows of one message kind. */
 export const rowsOfKind = (page: Page, kind: number) =>

@@ -28,7 +28,7 @@ import { NetworkPicture } from '../../widgets/people/network_picture';
 import { PlatformSvg } from '../../widgets/platform_svg';
 import { AppRectSwiperPaginationBuilder, useCarouselPagination } from '../../widgets/swiper_pagination';
 import { UserDetailsPage } from '../user_details/user_details_page';
-import { errorBanner } from './chat_content';
+import { errorBanner } from './chat_screen_hooks';
 import styles from './chat_app_bar.module.css';
 
 function NameLine({ details }: { details: UserDetails | null }) {

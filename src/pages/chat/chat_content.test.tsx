@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { NEVER } from 'rxjs';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
 import { ChatBloc } from '../../blocs/chat/chat_bloc';
@@ -21,19 +20,19 @@ import { UserDetailsBloc } from '../../blocs/user_details/user_details_bloc';
 import { UserDetailsState } from '../../blocs/user_details/user_details_state';
 import { AppException } from '../../exceptions/app_exception';
 import { MessageItem } from '../../models/message_item';
-import { BlocProvider, type AnyBloc, type Type } from '../../platform/bloc';
 import { FileUrlGenerator } from '../../shared/file_url_generator';
 import { messenger } from '../../shared/messenger';
 import { imagesConfig } from './message/fixtures/messages';
-import { renderInApp, testTranslations } from '../../widgets/test_support/kit_harness';
+import { renderInApp } from '../../widgets/test_support/kit_harness';
 import { ChatContent } from './chat_content';
 import { separatorLines } from './chat_separator';
-
-class NoResizeObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
+import {
+  NoResizeObserver,
+  chatScreenTranslations,
+  provide,
+  still,
+  withListLayout,
+} from './fixtures/chat_screen';
 
 beforeEach(() => {
   FileUrlGenerator.instance.setConfig(imagesConfig);
@@ -44,21 +43,11 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-/** A holder that only shows one state. */
-function still<T>(state: unknown): T {
-  return { state, stream: NEVER, add: vi.fn(), close: async () => {} } as unknown as T;
-}
-
 function renderChat(records: Record<string, unknown>[], uploads: Partial<ChatMessageUploads> = {}) {
   const chat = makeChat();
   const combined = fakeUploads(uploads);
   const chatMessageBloc = new ChatMessageBloc(combined.uploads);
   const availability = Object.assign(chat.availability, { close: async () => {} });
-  const provide = <T extends AnyBloc>(type: Type<T>, value: T, child: React.ReactNode) => (
-    <BlocProvider type={type} value={value}>
-      {child}
-    </BlocProvider>
-  );
   let tree: React.ReactNode = <ChatContent participantId={PEER} />;
   tree = provide(ChatMessageBloc, chatMessageBloc, tree);
   tree = provide(ChatBloc, chat.bloc, tree);
@@ -78,27 +67,17 @@ function renderChat(records: Record<string, unknown>[], uploads: Partial<ChatMes
         provide(ThemeBloc, still<ThemeBloc>(ThemeState.white), view),
       ),
     );
-  const harness = renderInApp(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 40 }}>
-      {tree}
-    </VirtuosoMockContext.Provider>,
-    {
-      translations: {
-        ...testTranslations,
-        message: 'Message',
-        send: 'Send',
-        new_messages: 'New messages',
-        attention: 'Attention',
-        internet_is_not_available: 'No internet',
-        user_left: 'The user left',
-        verification: 'Verification',
-        verification_request: 'Verification request',
-        send_request: 'Send request',
-        close: 'Close',
-      },
-      appWide,
+  const harness = renderInApp(withListLayout(tree), {
+    translations: {
+      ...chatScreenTranslations,
+      user_left: 'The user left',
+      verification: 'Verification',
+      verification_request: 'Verification request',
+      send_request: 'Send request',
+      close: 'Close',
     },
-  );
+    appWide,
+  });
   act(() => chat.channel.push('messagesList', page(0, records)));
   return { ...harness, ...chat, chatMessageBloc, combined };
 }

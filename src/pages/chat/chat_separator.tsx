@@ -1,4 +1,3 @@
-import type { MessageItem } from '../../models/message_item';
 import { useLocalizations } from '../../localization/app_localizations';
 import { Utilities } from '../../shared/utilities';
 import styles from './chat_separator.module.css';
@@ -11,6 +10,13 @@ export interface SeparatorLines {
   newMessages: boolean;
 }
 
+/** What the day line and the badge need of a message of the private or the group chat. */
+export interface SeparatorRow {
+  readonly createdAt: Date | null;
+  readonly isRead: boolean;
+  isOwn(userId: string | null | undefined): boolean;
+}
+
 function sameLocalDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
@@ -20,7 +26,7 @@ function sameLocalDay(a: Date, b: Date): boolean {
  * before it is not known yet. Days are compared as whole local dates, so 5 March and 5 April are apart.
  */
 export function separatorLines(
-  messages: readonly MessageItem[],
+  messages: readonly SeparatorRow[],
   index: number,
   ownUserId: string | null,
 ): SeparatorLines {

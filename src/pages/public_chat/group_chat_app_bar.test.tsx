@@ -1,5 +1,4 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { NEVER } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
 import { GroupChatActionsBloc } from '../../blocs/group_chat_actions/group_chat_actions_bloc';
@@ -16,6 +15,7 @@ import { showGroupChatInfoPage } from '../group_chat_info/group_chat_info_page';
 import { showGroupChatSubscribersPage } from '../group_chat_members/group_chat_subscribers_page';
 import { showEditGroupChatPage } from '../manage_group_chat/edit_group_chat_page';
 import { GroupChatAppBar } from './group_chat_app_bar';
+import { still } from '../chat/fixtures/chat_screen';
 
 vi.mock('../manage_group_chat/edit_group_chat_page', () => ({ showEditGroupChatPage: vi.fn() }));
 vi.mock('../group_chat_info/group_chat_info_page', () => ({ showGroupChatInfoPage: vi.fn() }));
@@ -30,10 +30,6 @@ afterEach(() => {
   cleanup();
   vi.clearAllMocks();
 });
-
-function still<T>(state: unknown): T {
-  return { state, stream: NEVER, add: vi.fn(), close: async () => {} } as unknown as T;
-}
 
 const cover = new UserFileItem({ server: 'https://files.test', hash: 'cover' });
 

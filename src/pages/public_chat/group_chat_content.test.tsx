@@ -1,6 +1,4 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { NEVER } from 'rxjs';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
 import { FakeAvailability, FakeChatChannel, ME, PEER } from '../../blocs/chat/fixtures/fake_chat_channel';
@@ -25,21 +23,21 @@ import { GroupChatDetailsItem } from '../../models/group_chat_details_item';
 import { GroupChatMessageItem } from '../../models/group_chat_message_item';
 import { GroupSubscriber } from '../../models/group_subscriber';
 import { UserFileItem } from '../../models/user_file_item';
-import { BlocProvider, type AnyBloc, type Type } from '../../platform/bloc';
 import { FileUrlGenerator } from '../../shared/file_url_generator';
 import { messenger } from '../../shared/messenger';
 import { renderInApp, testTranslations } from '../../widgets/test_support/kit_harness';
 import { imagesConfig } from '../chat/message/fixtures/messages';
 import { GroupChatContent } from './group_chat_content';
 import { groupSeparatorLines } from './group_chat_message_list';
+import {
+  NoResizeObserver,
+  chatScreenTranslations,
+  provide,
+  still,
+  withListLayout,
+} from '../chat/fixtures/chat_screen';
 
 const CHAT = 'pc-1';
-
-class NoResizeObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
 
 beforeEach(() => {
   FileUrlGenerator.instance.setConfig(imagesConfig);
@@ -50,10 +48,6 @@ afterEach(() => {
   messenger.clear();
   vi.unstubAllGlobals();
 });
-
-function still<T>(state: unknown): T {
-  return { state, stream: NEVER, add: vi.fn(), close: async () => {} } as unknown as T;
-}
 
 function details(fields: Partial<ConstructorParameters<typeof GroupChatDetailsItem>[0]> = {}) {
   return new GroupChatDetailsItem({
@@ -101,11 +95,6 @@ async function renderGroupChat({
   const messagesBloc = new GroupChatMessagesBloc(CHAT, { addFiles }, channel);
   const actionsBloc = new GroupChatActionsBloc(repo);
   const availability = Object.assign(new FakeAvailability(), { close: async () => {} });
-  const provide = <T extends AnyBloc>(type: Type<T>, value: T, child: React.ReactNode) => (
-    <BlocProvider type={type} value={value}>
-      {child}
-    </BlocProvider>
-  );
   let tree: React.ReactNode = <GroupChatContent chatId={CHAT} themeState={ThemeState.white} />;
   tree = provide(GroupChatMessagesBloc, messagesBloc, tree);
   tree = provide(GroupChatActionsBloc, actionsBloc, tree);
@@ -114,22 +103,12 @@ async function renderGroupChat({
   tree = provide(InternetAvailabilityBloc, availability as unknown as InternetAvailabilityBloc, tree);
   tree = provide(AuthenticationBloc, still<AuthenticationBloc>({ user: { id: ME }, token: 'tok' }), tree);
   tree = provide(ThemeBloc, still<ThemeBloc>(ThemeState.white), tree);
-  const harness = renderInApp(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 40 }}>
-      {tree}
-    </VirtuosoMockContext.Provider>,
-    {
-      translations: {
-        ...testTranslations,
-        message: 'Message',
-        send: 'Send',
-        join: 'Join',
-        attention: 'Attention',
-        internet_is_not_available: 'No internet',
-        new_messages: 'New messages',
-      },
+  const harness = renderInApp(withListLayout(tree), {
+    translations: {
+      ...chatScreenTranslations,
+      join: 'Join',
     },
-  );
+  });
   await act(async () => actionsBloc.add(new FetchGroupChatInfo({ chatId: CHAT, token: 'tok' })));
   const push = (type: string, payload: Record<string, unknown>) =>
     act(() => channel.push(type, payload, 'publicChat'));

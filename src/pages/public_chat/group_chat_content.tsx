@@ -1,9 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
-import {
-  ChatVisibleTimeBloc,
-  MinVisibleTimeChanged,
-} from '../../blocs/chat_visible_time/chat_visible_time_bloc';
+import { ChatVisibleTimeBloc } from '../../blocs/chat_visible_time/chat_visible_time_bloc';
 import { GroupChatActionsBloc } from '../../blocs/group_chat_actions/group_chat_actions_bloc';
 import { JoinGroupChat } from '../../blocs/group_chat_actions/group_chat_actions_event';
 import type { GroupChatActionsState } from '../../blocs/group_chat_actions/group_chat_actions_state';
@@ -14,29 +11,22 @@ import {
   MessageRead,
   MessageSent,
 } from '../../blocs/group_chat_messages/group_chat_messages_event';
+import type { GroupChatMessagesState } from '../../blocs/group_chat_messages/group_chat_messages_state';
 import { InternetAvailabilityBloc } from '../../blocs/internet_availability/internet_availability_bloc';
-import { Offline, Online } from '../../blocs/internet_availability/internet_availability_state';
 import { argbToCss } from '../../blocs/theme/argb';
 import type { ThemeState } from '../../blocs/theme/theme_state';
 import type { PickedFile } from '../../dto/picked_file';
 import { useLocalizations } from '../../localization/app_localizations';
 import type { GroupChatDetailsItem } from '../../models/group_chat_details_item';
-import { GroupMessageType } from '../../models/group_chat_message_item';
+import { GroupMessageType, type GroupChatMessageItem } from '../../models/group_chat_message_item';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
-import { TopBanner } from '../../shared/messenger';
-import { Utilities } from '../../shared/utilities';
 import { AppLoader } from '../../widgets/app_loader';
 import { WhiteBackButton } from '../../widgets/button/plain_buttons';
 import { ChatBottomPanel } from '../chat/chat_bottom_panel';
+import { errorBanner, useChatInput, useChatNotices, useChatScroll } from '../chat/chat_screen_hooks';
 import { GroupChatAppBar } from './group_chat_app_bar';
 import { GroupChatMessageList } from './group_chat_message_list';
 import styles from './group_chat_page.module.css';
-
-/** Older messages are wanted once the oldest message on screen is this close to the oldest one held. */
-export const LOAD_THRESHOLD = 21;
-
-/** The longest time a timer takes; the offline notice stays until the connection is back. */
-const UNTIL_DISMISSED_MS = 2_147_483_647;
 
 /** A step of the details holder that has just failed: the details load or a membership action. */
 function newFailure(previous: GroupChatActionsState, next: GroupChatActionsState): boolean {
@@ -65,28 +55,11 @@ export function GroupChatContent({ chatId, themeState }: { chatId: string; theme
   const minVisibleTime = useBlocState(visibleTimeBloc, (s) => s.minVisibleTime);
   const ownUserId = useBlocState(authentication, (s) => s.user?.id ?? null);
 
-  const [text, setText] = useState('');
-  const textRef = useRef(text);
-  /** The text of the last message sent, until the server sends it back. */
-  const sentText = useRef<string | null>(null);
-  const lastBar = useRef<TopBanner | null>(null);
-  const range = useRef<{ lowest: number; highest: number } | null>(null);
   /** The messages told as seen: a message stays unread here, and each scroll frame would tell it again. */
   const seen = useRef(new Set<string>());
 
-  const changeText = useCallback((next: string) => {
-    textRef.current = next;
-    setText(next);
-  }, []);
-
-  const showBar = (bar: TopBanner) => {
-    lastBar.current?.dismiss();
-    lastBar.current = bar.show();
-  };
-  const showError = (error: string) =>
-    showBar(Utilities.getErrorBanner({ context: { trans }, errorCode: error }));
-
-  useEffect(() => () => lastBar.current?.dismiss(), []);
+  const { showBar } = useChatNotices(themeState);
+  const showError = (error: string) => showBar(errorBanner(trans, error));
 
   useBlocListener(
     messagesBloc,
@@ -102,82 +75,28 @@ export function GroupChatContent({ chatId, themeState }: { chatId: string; theme
     newFailure,
   );
 
-  // Only the own text coming back saved clears the input, and only while it still holds that text: an
-  // upload ends a send too, but never carried what is typed.
-  useBlocListener(
-    messagesBloc,
-    (next) => {
-      const newest = next.messages?.[0];
-      if (
-        newest !== undefined &&
-        sentText.current !== null &&
-        newest.isOwn(authentication.state.user?.id) &&
-        newest.type === GroupMessageType.text &&
-        newest.content === sentText.current
-      ) {
-        if (textRef.current === sentText.current) changeText('');
-        sentText.current = null;
-      }
-    },
-    (previous, next) => previous.messages?.[0] !== next.messages?.[0],
+  const { text, changeText, markSent } = useChatInput(messagesBloc, isPlainText);
+
+  const rows = useMemo(
+    () => ({
+      markRead(message: GroupChatMessageItem) {
+        if (message.id !== null && seen.current.has(message.id)) return;
+        if (message.id !== null) seen.current.add(message.id);
+        messagesBloc.add(new MessageRead(message));
+      },
+      canLoadMore: (state: GroupChatMessagesState) => state.hasReachedMax === false,
+      loadMore: () => messagesBloc.add(new LoadMessages()),
+    }),
+    [messagesBloc],
   );
-
-  useBlocListener(internetBloc, (next) => {
-    if (next instanceof Online) {
-      lastBar.current?.dismiss();
-    } else if (next instanceof Offline) {
-      showBar(
-        new TopBanner(
-          `${trans('attention')}\n${trans('internet_is_not_available')}`,
-          themeState.basicColorError,
-          UNTIL_DISMISSED_MS,
-        ),
-      );
-    }
-  });
-
-  const onScroll = useCallback(() => {
-    const visible = range.current;
-    const current = messagesBloc.state;
-    const messages = current.messages;
-    if (visible === null || messages === null || messages.length === 0) return;
-    const own = authentication.state.user?.id ?? null;
-    const highest = Math.min(visible.highest, messages.length - 1);
-    for (let i = visible.lowest; i <= highest; i++) {
-      const message = messages[i];
-      if (message === undefined || message.isOwn(own) || message.isRead) continue;
-      if (message.id !== null && seen.current.has(message.id)) continue;
-      if (message.id !== null) seen.current.add(message.id);
-      messagesBloc.add(new MessageRead(message));
-    }
-    const top = messages[highest]?.createdAt ?? null;
-    if (top !== null) {
-      const label = Utilities.getMessageDate(top, { trans });
-      if (label !== visibleTimeBloc.state.minVisibleTime)
-        visibleTimeBloc.add(new MinVisibleTimeChanged(label));
-    }
-    if (
-      messages.length - highest <= LOAD_THRESHOLD &&
-      current.hasReachedMax === false &&
-      internetBloc.state instanceof Online
-    )
-      messagesBloc.add(new LoadMessages());
-  }, [authentication, messagesBloc, internetBloc, trans, visibleTimeBloc]);
-
-  const onVisibleRange = useCallback(
-    (lowest: number, highest: number) => {
-      range.current = { lowest, highest };
-      onScroll();
-    },
-    [onScroll],
-  );
+  const { onVisibleRange } = useChatScroll(messagesBloc, rows);
 
   const send = useCallback(
     (message: string) => {
-      sentText.current = message;
+      markSent(message);
       messagesBloc.add(new MessageSent(message, GroupMessageType.text));
     },
-    [messagesBloc],
+    [markSent, messagesBloc],
   );
   const sendFiles = useCallback(
     (files: readonly PickedFile[]) => messagesBloc.add(new FilesSent(files)),
@@ -252,6 +171,8 @@ export function GroupChatContent({ chatId, themeState }: { chatId: string; theme
     </div>
   );
 }
+
+const isPlainText = (message: GroupChatMessageItem) => message.type === GroupMessageType.text;
 
 /** The chat's colour at the top fading to nothing at the bottom. */
 function gradientOf(chat: GroupChatDetailsItem): string {

@@ -12,15 +12,10 @@ import { FileUrlGenerator } from '../../shared/file_url_generator';
 import { renderInApp } from '../../widgets/test_support/kit_harness';
 import { imagesConfig, lateEvening } from '../chat/message/fixtures/messages';
 import { GroupChatMessage, getBodyMargin, getBorderRadius } from './group_chat_message';
+import { NoResizeObserver } from '../chat/fixtures/chat_screen';
 
 const ME = 'me';
 const THEM = 'them';
-
-class NoResizeObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
 
 beforeEach(() => {
   FileUrlGenerator.instance.setConfig(imagesConfig);

@@ -5,14 +5,13 @@ import { useBloc, useBlocState } from '../../platform/bloc';
 import { useElementWidth } from '../../platform/element_size';
 import { AppScreenUtil } from '../../shared/app_screen_util';
 import { FileUrlGenerator } from '../../shared/file_url_generator';
-import { BUBBLE_PADDING } from '../chat/message/chat_message';
+import { BUBBLE_PADDING, bubbleCorners } from '../chat/message/chat_message';
 import { ChatMessageBodyContent } from '../chat/message/chat_message_body_content';
 import { FilesMessage } from '../chat/message/files_message';
 import { messageTime } from '../chat/message/message_time';
 import { VideoMessage, type BoxMargin } from '../chat/message/video_message';
 import styles from './group_chat_message.module.css';
 
-const RADIUS = 24;
 const AUTHOR_SIZE = 40;
 
 /**
@@ -34,10 +33,7 @@ export function getBodyMargin({
  * one. As a CSS border-radius (top-left, top-right, bottom-right, bottom-left).
  */
 export function getBorderRadius({ isLeft, message }: { isLeft: boolean; message: GroupChatMessageItem }) {
-  const corners = [RADIUS, RADIUS, RADIUS, RADIUS];
-  const square = isLeft ? (message.isOdd ? 3 : 0) : message.isOdd ? 2 : 1;
-  corners[square] = 0;
-  return corners.map((r) => `${r}px`).join(' ');
+  return bubbleCorners(isLeft, message.isOdd);
 }
 
 export interface GroupChatMessageProps {

@@ -8,12 +8,7 @@ import { ChatMessage, getBodyMargin, getBorderRadius } from './chat_message';
 import { FilesDialog } from './files_dialog';
 import { fakeIntersectionObserver, fakeMediaElements } from '../../../platform/media/fixtures/media';
 import { ME, THEM, everyKind, imagesConfig, message, picture, video } from './fixtures/messages';
-
-class NoResizeObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
+import { NoResizeObserver } from '../fixtures/chat_screen';
 
 beforeEach(() => {
   FileUrlGenerator.instance.setConfig(imagesConfig);

@@ -58,9 +58,16 @@ export function getBodyMargin({
  * files, else the top one. As a CSS border-radius (top-left, top-right, bottom-right, bottom-left).
  */
 export function getBorderRadius({ isLeft, message }: { isLeft: boolean; message: MessageItem }): string {
-  const bottom = message.isOdd || message.chatMessageType === ChatMessageKind.combined;
+  return bubbleCorners(isLeft, message.isOdd || message.chatMessageType === ChatMessageKind.combined);
+}
+
+/**
+ * A bubble's CSS border-radius (top-left, top-right, bottom-right, bottom-left): every corner rounded but
+ * one on the sender's side, the bottom one when `squareBottom`, else the top one.
+ */
+export function bubbleCorners(isLeft: boolean, squareBottom: boolean): string {
   const corners = [RADIUS, RADIUS, RADIUS, RADIUS];
-  const square = isLeft ? (bottom ? 3 : 0) : bottom ? 2 : 1;
+  const square = isLeft ? (squareBottom ? 3 : 0) : squareBottom ? 2 : 1;
   corners[square] = 0;
   return corners.map((r) => `${r}px`).join(' ');
 }

@@ -1,0 +1,74 @@
+import { useMemo, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { ChatSeparator, separatorLines, type SeparatorRow } from './chat_separator';
+import { useFirstItemIndex, useVisibleRange } from './message_list_positions';
+import styles from './history_list.module.css';
+
+/** Rows drawn beyond each end of the screen: a new message is drawn in the same pass it arrives in. */
+const OVERSCAN_PX = 600;
+
+/** What the history list needs of a message of the private or the group chat. */
+export interface HistoryRow extends SeparatorRow {
+  readonly id: string | null;
+  readonly source: string | null;
+}
+
+export interface HistoryListProps<M extends HistoryRow> {
+  /** Newest first. */
+  messages: readonly M[];
+  ownUserId: string | null;
+  /** The newest (lowest) and the oldest (highest) index of `messages` on screen. */
+  onVisibleRange: (lowest: number, highest: number) => void;
+  /** The bubble of one message; `isNextSameSource` says the newer one below comes from the same sender. */
+  renderMessage: (message: M, isNextSameSource: boolean) => ReactNode;
+  testId: string;
+}
+
+/**
+ * A chat's history, oldest at the top and the newest at the bottom, drawn only around what is on screen; each
+ * row keeps the height it was measured at, and a row's day line and "new messages" badge stand above it.
+ */
+export function HistoryList<M extends HistoryRow>({
+  messages,
+  ownUserId,
+  onVisibleRange,
+  renderMessage,
+  testId,
+}: HistoryListProps<M>) {
+  const chronological = useMemo(() => [...messages].reverse(), [messages]);
+  const firstItemIndex = useFirstItemIndex(messages);
+  const count = messages.length;
+  const { measure, scrollerRef } = useVisibleRange(count, firstItemIndex, onVisibleRange);
+
+  const row = (virtualIndex: number, message: M) => {
+    const index = count - 1 - (virtualIndex - firstItemIndex);
+    const newer = index > 0 ? messages[index - 1] : undefined;
+    return (
+      <div className={styles.row} data-message-id={message.id ?? undefined}>
+        <ChatSeparator lines={separatorLines(messages, index, ownUserId)} />
+        {renderMessage(message, newer !== undefined && newer.source === message.source)}
+      </div>
+    );
+  };
+
+  return (
+    <Virtuoso
+      className={styles.list}
+      data={chronological}
+      firstItemIndex={firstItemIndex}
+      initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
+      alignToBottom
+      // The list follows new messages while the user is at the bottom, and always to the user's own.
+      followOutput={(atBottom) => (atBottom || messages[0]?.isOwn(ownUserId) ? 'auto' : false)}
+      computeItemKey={(virtualIndex, message) => message.id ?? `#${virtualIndex}`}
+      itemContent={row}
+      increaseViewportBy={OVERSCAN_PX}
+      // A row settles its height a moment after it is drawn; near the end still counts as at the end.
+      atBottomThreshold={200}
+      scrollerRef={scrollerRef}
+      rangeChanged={measure}
+      itemsRendered={measure}
+      data-testid={testId}
+    />
+  );
+}
