@@ -84,6 +84,25 @@ const messageInput = (page: Page) => page.getByRole('textbox', { name: 'Message'
 // A send that failed says so; one tried while the channel is down is refused by the offline bar.
 const NOT_SENT = ["Can't connect to the server", 'An error occurred', 'The internet is not available'];
 
+/** How many times the page has shown its offline notice. */
+const offlineNoticesShown = async (page: Page) =>
+  (await bannerTexts(page)).filter((t) => t.includes('The internet is not available')).length;
+
+/**
+ * Waits until a dropped side has seen its socket go and is subscribed again on a new one. The stand-in may
+ * still list the old socket while its close is under way, so its list alone would let the next text be
+ * typed into a page that is about to go offline.
+ */
+async function backOnline(url: string, side: { page: Page; made: { id: string } }, offlineBefore: number) {
+  await expect
+    .poll(() => offlineNoticesShown(side.page), {
+      timeout: 20_000,
+      message: 'the drop never reached the page',
+    })
+    .toBeGreaterThan(offlineBefore);
+  await waitForLive(url, side.made.id, 'chat', 20_000);
+}
+
 /** The message ids the chat has drawn, top to bottom. */
 const drawnIds = (page: Page) =>
   page.evaluate(() =>
@@ -150,11 +169,12 @@ test('two users exchange 300 messages while their sockets drop at random moments
     let drop: Promise<unknown> = Promise.resolve();
     if (random() < 0.06) {
       drops += 1;
-      const victim = pick(random, sides).made.id;
+      const victim = pick(random, sides);
       const delay = randomInt(random, 0, 60);
-      drop = new Promise((resolve) => setTimeout(resolve, delay)).then(() =>
-        dropSockets(standin.url, victim),
-      );
+      const offlineBefore = await offlineNoticesShown(victim.page);
+      drop = new Promise((resolve) => setTimeout(resolve, delay))
+        .then(() => dropSockets(standin.url, victim.made.id))
+        .then(() => backOnline(standin.url, victim, offlineBefore));
     }
     await messageInput(side.page).press('Enter');
     let outcome: 'sent' | 'not sent' | null = null;
