@@ -107,6 +107,14 @@ const asMember = {
   subscribed: 'publicChat',
 };
 
+/** The other user's profile, opened from their tile of the search grid. */
+const otherProfile = async (p: Page, s: Setup) => {
+  await visiblePage(p).getByTestId(`user-tile-${s.other.id}`).click();
+  const profile = p.getByTestId('user-details-page');
+  await expect(profile.getByRole('progressbar')).toHaveCount(0);
+  return profile;
+};
+
 const rows: Row[] = [
   { call: 'nearby users', method: 'GET', matches: path('/api/user/nearby'), route: '/near' },
   { call: 'search', method: 'GET', matches: path('/api/user/list'), route: '/home' },
@@ -268,6 +276,42 @@ const rows: Row[] = [
       await p.getByRole('button', { name: 'Chat options' }).click();
       await p.getByRole('menuitem', { name: 'Block user' }).click();
       await p.getByRole('button', { name: 'Fake or scam' }).click();
+    },
+  },
+  {
+    call: "like from an other user's profile",
+    method: 'POST',
+    matches: path('/api/user/friends/requests'),
+    route: '/home',
+    act: async (p, s) => {
+      const profile = await otherProfile(p, s);
+      await profile.getByRole('button', { name: 'Like this person' }).click();
+    },
+  },
+  {
+    call: "hide from an other user's profile",
+    method: 'POST',
+    matches: path('/api/user/blacklist'),
+    route: '/home',
+    act: async (p, s) => {
+      const profile = await otherProfile(p, s);
+      await profile.getByRole('button', { name: 'Hide this profile' }).click();
+    },
+  },
+  {
+    call: "block from an other user's profile",
+    method: 'POST',
+    matches: path('/api/complaint'),
+    route: '/home',
+    act: async (p, s) => {
+      const profile = await otherProfile(p, s);
+      // A hold on the hide button asks for a reason, and the block goes with it.
+      const hide = profile.getByRole('button', { name: 'Hide this profile' });
+      await hide.dispatchEvent('pointerdown');
+      const reasons = p.getByRole('dialog', { name: 'Your report will be sent to our moderators' });
+      await expect(reasons).toBeVisible();
+      await hide.dispatchEvent('pointerup');
+      await reasons.getByRole('button', { name: 'Fake or scam' }).click();
     },
   },
 ];
