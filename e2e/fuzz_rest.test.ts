@@ -1,7 +1,14 @@
 import type { Page, Route } from '@playwright/test';
 import { test, expect, type Secrets } from './fixtures';
 import { newUser, seedStore, visiblePage } from './support/app';
-import { createDialog, joinGroupChat, listGroupChats, waitForLive, type MadeUser } from './support/control';
+import {
+  createDialog,
+  joinGroupChat,
+  listGroupChats,
+  postChatMessage,
+  waitForLive,
+  type MadeUser,
+} from './support/control';
 import { makeLike } from './support/people';
 
 /** A 1x1 PNG. */
@@ -312,6 +319,43 @@ const rows: Row[] = [
       await expect(reasons).toBeVisible();
       await hide.dispatchEvent('pointerup');
       await reasons.getByRole('button', { name: 'Fake or scam' }).click();
+    },
+  },
+  {
+    call: 'edit an own text with pictures',
+    method: 'POST',
+    matches: path('/api/chatFiles/combined'),
+    ...chatWithOther,
+    prepare: async ({ me, other }, standin) => {
+      await createDialog(standin.url, [me.id, other.id]);
+      await postChatMessage(standin.url, me.id, other.id, {
+        chatMessageType: 12,
+        content: 'Two pictures',
+        files: [{ png: true }, { png: true }],
+      });
+    },
+    act: async (p) => {
+      // A hold on the message takes it into the input panel for editing.
+      const tile = p.getByTestId('chat-messages').getByRole('button', { name: /Show file 1 of 2/ });
+      await tile.hover();
+      await p.mouse.down();
+      const input = p.getByRole('textbox', { name: 'Message' });
+      await expect(input).toHaveValue('Two pictures');
+      await p.mouse.up();
+      await input.fill('Edited caption');
+      await p.getByRole('button', { name: 'Send' }).click();
+    },
+  },
+  {
+    call: 'file upload in a group chat',
+    method: 'POST',
+    matches: path('/api/publicChatFiles'),
+    ...asMember,
+    act: async (p) => {
+      await p.getByRole('button', { name: 'Attach' }).click();
+      const chooser = p.waitForEvent('filechooser');
+      await p.getByRole('button', { name: 'Media' }).click();
+      await (await chooser).setFiles([{ name: 'lake.png', mimeType: 'image/png', buffer: PNG }]);
     },
   },
 ];
