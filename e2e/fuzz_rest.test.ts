@@ -360,7 +360,8 @@ const rows: Row[] = [
   },
 ];
 
-test.describe('fuzzed REST replies', () => {
+/** Each row's call meets each fault once, on a tab of the same signed-in user. */
+function fuzz(rows: Row[]): void {
   for (const row of rows) {
     test(`${row.method} ${row.call}: each broken reply ends in a clear state, no crash, no loader left`, async ({
       context,
@@ -410,4 +411,52 @@ test.describe('fuzzed REST replies', () => {
       }
     });
   }
+}
+
+// Chromium's test camera stands in for the phone's front camera, for the verification photo; this file's workers
+// start their browser with it.
+test.use({
+  launchOptions: [
+    async ({ launchOptions }, use) =>
+      use({
+        ...launchOptions,
+        args: [
+          ...(launchOptions.args ?? []),
+          '--use-fake-ui-for-media-stream',
+          '--use-fake-device-for-media-stream',
+        ],
+      }),
+    { scope: 'worker' },
+  ],
+  permissions: ['camera'],
+});
+
+test.describe('fuzzed REST replies', () => fuzz(rows));
+
+test.describe('fuzzed REST replies to what the camera took', () => {
+  fuzz([
+    {
+      call: 'verification photo upload',
+      method: 'POST',
+      matches: path('/api/chatUserVerification/response'),
+      ...chatWithOther,
+      prepare: async ({ me, other }, standin) => {
+        await createDialog(standin.url, [me.id, other.id]);
+        await postChatMessage(standin.url, other.id, me.id, { chatMessageType: 2, content: '' });
+      },
+      act: async (p) => {
+        await p
+          .getByRole('region', { name: 'Verification request' })
+          .getByRole('button', { name: 'Accept' })
+          .click();
+        const explanation = p.getByRole('dialog', { name: 'What is verification?' });
+        await explanation.getByRole('button', { name: 'Open camera' }).click();
+        const camera = p.getByRole('dialog', { name: 'Verification' });
+        const preview = camera.getByTestId('camera-preview');
+        await expect.poll(() => preview.evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+        await camera.getByRole('button', { name: 'Take the photo' }).click();
+        await camera.getByRole('button', { name: 'Send' }).click();
+      },
+    },
+  ]);
 });
