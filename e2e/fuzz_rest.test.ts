@@ -9,7 +9,9 @@ import {
   waitForLive,
   type MadeUser,
 } from './support/control';
+import { chooseCover, createChat, slideOpen } from './support/group_chats';
 import { makeLike } from './support/people';
+import { quartersJpeg } from './support/pictures';
 
 /** A 1x1 PNG. */
 const PNG = Buffer.from(
@@ -120,6 +122,23 @@ const otherProfile = async (p: Page, s: Setup) => {
   const profile = p.getByTestId('user-details-page');
   await expect(profile.getByRole('progressbar')).toHaveCount(0);
   return profile;
+};
+
+/** The owner of a chat of their own that the other user has joined, on its screen. */
+const asOwner = {
+  prepare: async (s: Setup, standin: { url: string }) => {
+    s.chatId = await createChat(standin.url, s.me, 'Lake walkers');
+    await joinGroupChat(standin.url, s.chatId, s.other.id);
+  },
+  route: '/publicChat',
+  argument: ({ chatId }: Setup) => chatId,
+  subscribed: 'publicChat',
+};
+
+/** The members page, from the last button of the group chat's app bar. */
+const openMembers = async (p: Page) => {
+  await p.getByTestId('group-chat-app-bar').getByRole('button').last().click();
+  await expect(visiblePage(p).getByRole('heading', { level: 1 })).toHaveText('Members');
 };
 
 const rows: Row[] = [
@@ -356,6 +375,50 @@ const rows: Row[] = [
       const chooser = p.waitForEvent('filechooser');
       await p.getByRole('button', { name: 'Media' }).click();
       await (await chooser).setFiles([{ name: 'lake.png', mimeType: 'image/png', buffer: PNG }]);
+    },
+  },
+  {
+    call: 'group chat members (first page)',
+    method: 'GET',
+    matches: (url, s) => url.pathname === `/api/publicChat/${s.chatId}/subscribers`,
+    ...asMember,
+    act: openMembers,
+    loads: true,
+  },
+  {
+    call: 'removal of a member by the owner',
+    method: 'DELETE',
+    matches: (url, s) => url.pathname === `/api/publicChat/${s.chatId}/subscribers/${s.other.id}`,
+    ...asOwner,
+    act: async (p, s) => {
+      await openMembers(p);
+      const row = visiblePage(p).getByTestId(`member-row-${s.other.id}`);
+      await slideOpen(p, row);
+      await row.getByRole('button', { name: /^Delete/ }).click();
+    },
+  },
+  {
+    call: 'create a group chat',
+    method: 'POST',
+    matches: path('/api/publicChat'),
+    route: '/pinboard',
+    act: async (p) => {
+      await p.getByRole('button', { name: 'New group chat' }).click();
+      await p.getByRole('textbox', { name: 'Name your group chat' }).fill('Sunday hikers');
+      await p.getByRole('textbox', { name: 'About' }).fill('Walks around the lakes');
+      await chooseCover(p, await quartersJpeg(p, 710, 400, ['red', 'green', 'blue', 'yellow']));
+      await p.getByRole('button', { name: 'Next' }).click();
+    },
+  },
+  {
+    call: 'edit a group chat',
+    method: 'PUT',
+    matches: (url, s) => url.pathname === `/api/publicChat/${s.chatId}`,
+    ...asOwner,
+    act: async (p) => {
+      await p.getByRole('button', { name: 'Edit your group chat' }).click();
+      await p.getByRole('textbox', { name: 'Edit your group chat' }).fill('Sunday hikers club');
+      await p.getByRole('button', { name: 'Confirm' }).click();
     },
   },
 ];

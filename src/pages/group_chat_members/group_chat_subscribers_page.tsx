@@ -76,6 +76,10 @@ export function GroupChatSubscribersWrapper({
   const authentication = useBloc(AuthenticationBloc);
   const userActionsBloc = useBloc(UserActionsBloc);
   const subscribers = useBlocState(subscribersBloc, (state) => state.subscribers);
+  // The first page failed: no list to scroll, so the page offers to ask again (the banner says why).
+  const firstPageError = useBlocState(subscribersBloc, (state) =>
+    state.subscribers === null && state.fetchState.failure ? state.error : null,
+  );
   const scroller = useRef<HTMLDivElement | null>(null);
   const loaderBar = useRef<LoaderBar | null>(null);
   const showError = useErrorBanner();
@@ -139,7 +143,14 @@ export function GroupChatSubscribersWrapper({
         <Title textKey="owner" />
         <GroupChatSubscriberItem subscriber={chat.owner} ownerId={null} themeState={themeState} margin={0} />
         <Title textKey="members" />
-        {subscribers === null ? (
+        {firstPageError !== null ? (
+          <div className={styles.failed} data-testid="members-failed">
+            <p className={styles.failedText}>{trans(firstPageError)}</p>
+            <button type="button" className={styles.retry} onClick={() => _sendFetchEvent(0)}>
+              {trans('try_again')}
+            </button>
+          </div>
+        ) : subscribers === null ? (
           <div className={styles.loader}>
             <AppLoader color="var(--color-accentColor, #000000)" />
           </div>
