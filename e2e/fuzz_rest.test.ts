@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { test, expect, type Secrets } from './fixtures';
 import { newUser, seedStore, visiblePage } from './support/app';
 import {
@@ -76,6 +76,10 @@ interface Row {
   prepare?: (setup: Setup, standin: { url: string }) => Promise<unknown>;
   /** The screen the app opens on, and its argument. */
   route: string;
+  /** What the tab needs before the app starts. */
+  before?: (page: Page) => Promise<void>;
+  /** What shows once a screen that is not a page of its own (a tab) is open; the page's route otherwise. */
+  opened?: (page: Page) => Locator;
   argument?: (setup: Setup) => unknown;
   /** For an action: what the user does to make the app send the call. */
   act?: (page: Page, setup: Setup) => Promise<void>;
@@ -140,6 +144,12 @@ const openMembers = async (p: Page) => {
   await p.getByTestId('group-chat-app-bar').getByRole('button').last().click();
   await expect(visiblePage(p).getByRole('heading', { level: 1 })).toHaveText('Members');
 };
+
+/** A day of no season's greeting, which would cover the profile at its start. */
+const midsummer = (p: Page) => p.clock.setFixedTime(new Date(2026, 5, 15, 12));
+
+/** The user's own profile tab, ready. */
+const ownProfile = (p: Page) => p.getByRole('button', { name: 'Profile menu' });
 
 const rows: Row[] = [
   { call: 'nearby users', method: 'GET', matches: path('/api/user/nearby'), route: '/near' },
@@ -421,6 +431,53 @@ const rows: Row[] = [
       await p.getByRole('button', { name: 'Confirm' }).click();
     },
   },
+  {
+    call: "the place chooser's countries",
+    method: 'GET',
+    matches: path('/geo/countries'),
+    route: '/aboutMe',
+  },
+  {
+    call: "the place chooser's cities",
+    method: 'GET',
+    matches: path('/geo/cities'),
+    route: '/aboutMe',
+    act: async (p) => {
+      await p.getByRole('combobox', { name: 'Country' }).fill('ger');
+      await p.getByRole('option', { name: 'Germany', exact: true }).click();
+      await p.getByRole('combobox', { name: 'City' }).fill('Ber');
+    },
+  },
+  {
+    call: 'cover list',
+    method: 'GET',
+    matches: path('/static/profile-background/list'),
+    route: '/edit_profile',
+    before: midsummer,
+    opened: ownProfile,
+    act: async (p) => {
+      await p.getByRole('button', { name: 'Profile menu' }).click();
+      await p.getByRole('menuitem', { name: 'Change cover' }).click();
+    },
+    loads: true,
+  },
+  {
+    call: 'choosing a cover',
+    method: 'PUT',
+    matches: path('/api/user/profileSettings'),
+    route: '/edit_profile',
+    before: midsummer,
+    opened: ownProfile,
+    act: async (p) => {
+      await p.getByRole('button', { name: 'Profile menu' }).click();
+      await p.getByRole('menuitem', { name: 'Change cover' }).click();
+      await p
+        .getByRole('radiogroup', { name: 'Change cover' })
+        .getByRole('radio', { name: 'Cover 3' })
+        .click();
+      await p.getByRole('button', { name: 'Confirm' }).click();
+    },
+  },
 ];
 
 /** Each row's call meets each fault once, on a tab of the same signed-in user. */
@@ -455,8 +512,10 @@ function fuzz(rows: Row[]): void {
           route_name: row.route,
           route_arguments: argument === undefined ? undefined : JSON.stringify(argument),
         });
+        await row.before?.(page);
         await page.goto('/');
-        await expect(visiblePage(page)).toHaveAttribute('data-route', row.route, { timeout: 20_000 });
+        if (row.opened) await expect(row.opened(page)).toBeVisible({ timeout: 20_000 });
+        else await expect(visiblePage(page)).toHaveAttribute('data-route', row.route, { timeout: 20_000 });
         if (row.subscribed) await waitForLive(standin.url, setup.me.id, row.subscribed);
         await row.act?.(page, setup);
         await expect.poll(() => answered, { message: `${what}: never asked` }).toBeGreaterThan(0);
