@@ -1,11 +1,12 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { test, expect, type Secrets } from './fixtures';
-import { newUser, seedStore, visiblePage } from './support/app';
+import { newUser, seedStore, stored, visiblePage } from './support/app';
 import {
   createDialog,
   joinGroupChat,
   listGroupChats,
   postChatMessage,
+  setProfile,
   waitForLive,
   type MadeUser,
 } from './support/control';
@@ -83,6 +84,8 @@ interface Row {
   argument?: (setup: Setup) => unknown;
   /** For an action: what the user does to make the app send the call. */
   act?: (page: Page, setup: Setup) => Promise<void>;
+  /** For an action that goes on whatever the server said: what the user sees then, in place of an error. */
+  regardless?: (page: Page) => Promise<void>;
   /** Whether the action only opens a screen that loads (an error is due whatever the reply). */
   loads?: boolean;
   /** The live subscription the screen holds before the user acts. */
@@ -478,6 +481,63 @@ const rows: Row[] = [
       await p.getByRole('button', { name: 'Confirm' }).click();
     },
   },
+  {
+    call: 'saving the status text',
+    method: 'PUT',
+    matches: path('/api/user/profileSettings'),
+    prepare: ({ me }, standin) => setProfile(standin.url, me.id, { hasUserSeenFreeTextIntro: true }),
+    route: '/edit_profile',
+    before: midsummer,
+    opened: ownProfile,
+    act: async (p) => {
+      await p.getByRole('button', { name: 'My status' }).click();
+      await p.getByRole('textbox', { name: 'My status' }).fill('Hello there');
+      await p.getByRole('button', { name: 'Confirm' }).click();
+    },
+  },
+  {
+    call: 'online status',
+    method: 'PUT',
+    matches: path('/api/user/onlineStatus'),
+    route: '/edit_profile',
+    before: midsummer,
+    opened: ownProfile,
+    act: (p) => p.getByRole('switch').click(),
+  },
+  {
+    call: 'log off',
+    method: 'POST',
+    matches: path('/api/user/logoff'),
+    route: '/profile_settings',
+    act: async (p) => {
+      await visiblePage(p).getByRole('button', { name: 'Log out' }).click();
+      await p
+        .getByRole('dialog', { name: 'Are you sure you want to log out?' })
+        .getByRole('button', { name: 'Yes' })
+        .click();
+    },
+    // Signing out goes on without the server: the user is at the start, the token forgotten.
+    regardless: async (p) => {
+      await expect(visiblePage(p)).toHaveAttribute('data-route', '/register', { timeout: 15_000 });
+      await expect.poll(() => stored(p, 'token')).toBeNull();
+    },
+  },
+  {
+    call: 'block from the dialog list',
+    method: 'POST',
+    matches: path('/api/complaint'),
+    prepare: async ({ me, other }, standin) => {
+      await setProfile(standin.url, me.id, { hasUserSeenDialogsIntro: true });
+      await createDialog(standin.url, [me.id, other.id]);
+    },
+    route: '/dialogs',
+    act: async (p, s) => {
+      const row = visiblePage(p).getByTestId(`dialog-row-${s.other.id}`);
+      await slideOpen(p, row);
+      await row.getByRole('button', { name: 'Block' }).click();
+      await p.getByRole('dialog').getByRole('button', { name: 'Fake or scam' }).click();
+    },
+  },
 ];
 
 /** Each row's call meets each fault once, on a tab of the same signed-in user. */
@@ -521,7 +581,8 @@ function fuzz(rows: Row[]): void {
         await expect.poll(() => answered, { message: `${what}: never asked` }).toBeGreaterThan(0);
         // An action is done once the server said yes: a 2xx reply tells no more. A page of data that cannot
         // be read is an error the user is told of.
-        if (row.act === undefined || row.loads || fault.status >= 300) {
+        if (row.regardless) await row.regardless(page);
+        else if (row.act === undefined || row.loads || fault.status >= 300) {
           await expect.soft(page.locator(ERROR_SHOWN).first(), `${what}: no error shown`).toBeVisible();
         }
         await expect
