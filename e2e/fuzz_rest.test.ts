@@ -85,7 +85,7 @@ interface Row {
   /** For an action: what the user does to make the app send the call. */
   act?: (page: Page, setup: Setup) => Promise<void>;
   /** For an action that goes on whatever the server said: what the user sees then, in place of an error. */
-  regardless?: (page: Page) => Promise<void>;
+  regardless?: (page: Page, setup: Setup) => Promise<void>;
   /** Whether the action only opens a screen that loads (an error is due whatever the reply). */
   loads?: boolean;
   /** The live subscription the screen holds before the user acts. */
@@ -538,6 +538,16 @@ const rows: Row[] = [
       await p.getByRole('dialog').getByRole('button', { name: 'Fake or scam' }).click();
     },
   },
+  {
+    call: 'banners',
+    method: 'GET',
+    matches: (url) => url.pathname.startsWith('/translations/separators'),
+    route: '/near',
+    // Nobody waits for a banner: the people nearby show without the ones that could not be read.
+    regardless: async (p, s) => {
+      await expect(visiblePage(p).getByTestId(`user-row-${s.other.id}`)).toBeVisible();
+    },
+  },
 ];
 
 /** Each row's call meets each fault once, on a tab of the same signed-in user. */
@@ -581,7 +591,7 @@ function fuzz(rows: Row[]): void {
         await expect.poll(() => answered, { message: `${what}: never asked` }).toBeGreaterThan(0);
         // An action is done once the server said yes: a 2xx reply tells no more. A page of data that cannot
         // be read is an error the user is told of.
-        if (row.regardless) await row.regardless(page);
+        if (row.regardless) await row.regardless(page, setup);
         else if (row.act === undefined || row.loads || fault.status >= 300) {
           await expect.soft(page.locator(ERROR_SHOWN).first(), `${what}: no error shown`).toBeVisible();
         }
