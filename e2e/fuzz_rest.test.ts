@@ -496,6 +496,20 @@ const rows: Row[] = [
     },
   },
   {
+    call: 'saving the about me text',
+    method: 'PUT',
+    matches: path('/api/user/profileSettings'),
+    route: '/edit_profile',
+    before: midsummer,
+    opened: ownProfile,
+    act: async (p) => {
+      await p.getByRole('button', { name: 'Profile menu' }).click();
+      await p.getByRole('menuitem', { name: 'Change my bio' }).click();
+      await p.getByRole('textbox', { name: 'About' }).fill('Walks around the lakes');
+      await p.getByRole('button', { name: 'Save' }).click();
+    },
+  },
+  {
     call: 'online status',
     method: 'PUT',
     matches: path('/api/user/onlineStatus'),
