@@ -1,8 +1,18 @@
-import type { Page, Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { test, expect, type Secrets } from './fixtures';
-import { newUser, seedStore, visiblePage } from './support/app';
-import { createDialog, joinGroupChat, listGroupChats, waitForLive, type MadeUser } from './support/control';
+import { newUser, seedStore, stored, visiblePage } from './support/app';
+import {
+  createDialog,
+  joinGroupChat,
+  listGroupChats,
+  postChatMessage,
+  setProfile,
+  waitForLive,
+  type MadeUser,
+} from './support/control';
+import { chooseCover, createChat, slideOpen } from './support/group_chats';
 import { makeLike } from './support/people';
+import { quartersJpeg } from './support/pictures';
 
 /** A 1x1 PNG. */
 const PNG = Buffer.from(
@@ -67,9 +77,15 @@ interface Row {
   prepare?: (setup: Setup, standin: { url: string }) => Promise<unknown>;
   /** The screen the app opens on, and its argument. */
   route: string;
+  /** What the tab needs before the app starts. */
+  before?: (page: Page) => Promise<void>;
+  /** What shows once a screen that is not a page of its own (a tab) is open; the page's route otherwise. */
+  opened?: (page: Page) => Locator;
   argument?: (setup: Setup) => unknown;
   /** For an action: what the user does to make the app send the call. */
   act?: (page: Page, setup: Setup) => Promise<void>;
+  /** For an action that goes on whatever the server said: what the user sees then, in place of an error. */
+  regardless?: (page: Page, setup: Setup) => Promise<void>;
   /** Whether the action only opens a screen that loads (an error is due whatever the reply). */
   loads?: boolean;
   /** The live subscription the screen holds before the user acts. */
@@ -106,6 +122,37 @@ const asMember = {
   argument: ({ chatId }: Setup) => chatId,
   subscribed: 'publicChat',
 };
+
+/** The other user's profile, opened from their tile of the search grid. */
+const otherProfile = async (p: Page, s: Setup) => {
+  await visiblePage(p).getByTestId(`user-tile-${s.other.id}`).click();
+  const profile = p.getByTestId('user-details-page');
+  await expect(profile.getByRole('progressbar')).toHaveCount(0);
+  return profile;
+};
+
+/** The owner of a chat of their own that the other user has joined, on its screen. */
+const asOwner = {
+  prepare: async (s: Setup, standin: { url: string }) => {
+    s.chatId = await createChat(standin.url, s.me, 'Lake walkers');
+    await joinGroupChat(standin.url, s.chatId, s.other.id);
+  },
+  route: '/publicChat',
+  argument: ({ chatId }: Setup) => chatId,
+  subscribed: 'publicChat',
+};
+
+/** The members page, from the last button of the group chat's app bar. */
+const openMembers = async (p: Page) => {
+  await p.getByTestId('group-chat-app-bar').getByRole('button').last().click();
+  await expect(visiblePage(p).getByRole('heading', { level: 1 })).toHaveText('Members');
+};
+
+/** A day of no season's greeting, which would cover the profile at its start. */
+const midsummer = (p: Page) => p.clock.setFixedTime(new Date(2026, 5, 15, 12));
+
+/** The user's own profile tab, ready. */
+const ownProfile = (p: Page) => p.getByRole('button', { name: 'Profile menu' });
 
 const rows: Row[] = [
   { call: 'nearby users', method: 'GET', matches: path('/api/user/nearby'), route: '/near' },
@@ -270,9 +317,255 @@ const rows: Row[] = [
       await p.getByRole('button', { name: 'Fake or scam' }).click();
     },
   },
+  {
+    call: "like from an other user's profile",
+    method: 'POST',
+    matches: path('/api/user/friends/requests'),
+    route: '/home',
+    act: async (p, s) => {
+      const profile = await otherProfile(p, s);
+      await profile.getByRole('button', { name: 'Like this person' }).click();
+    },
+  },
+  {
+    call: "hide from an other user's profile",
+    method: 'POST',
+    matches: path('/api/user/blacklist'),
+    route: '/home',
+    act: async (p, s) => {
+      const profile = await otherProfile(p, s);
+      await profile.getByRole('button', { name: 'Hide this profile' }).click();
+    },
+  },
+  {
+    call: "block from an other user's profile",
+    method: 'POST',
+    matches: path('/api/complaint'),
+    route: '/home',
+    act: async (p, s) => {
+      const profile = await otherProfile(p, s);
+      // A hold on the hide button asks for a reason, and the block goes with it.
+      const hide = profile.getByRole('button', { name: 'Hide this profile' });
+      await hide.dispatchEvent('pointerdown');
+      const reasons = p.getByRole('dialog', { name: 'Your report will be sent to our moderators' });
+      await expect(reasons).toBeVisible();
+      await hide.dispatchEvent('pointerup');
+      await reasons.getByRole('button', { name: 'Fake or scam' }).click();
+    },
+  },
+  {
+    call: 'edit an own text with pictures',
+    method: 'POST',
+    matches: path('/api/chatFiles/combined'),
+    ...chatWithOther,
+    prepare: async ({ me, other }, standin) => {
+      await createDialog(standin.url, [me.id, other.id]);
+      await postChatMessage(standin.url, me.id, other.id, {
+        chatMessageType: 12,
+        content: 'Two pictures',
+        files: [{ png: true }, { png: true }],
+      });
+    },
+    act: async (p) => {
+      // A hold on the message takes it into the input panel for editing.
+      const tile = p.getByTestId('chat-messages').getByRole('button', { name: /Show file 1 of 2/ });
+      await tile.hover();
+      await p.mouse.down();
+      const input = p.getByRole('textbox', { name: 'Message' });
+      await expect(input).toHaveValue('Two pictures');
+      await p.mouse.up();
+      await input.fill('Edited caption');
+      await p.getByRole('button', { name: 'Send' }).click();
+    },
+  },
+  {
+    call: 'file upload in a group chat',
+    method: 'POST',
+    matches: path('/api/publicChatFiles'),
+    ...asMember,
+    act: async (p) => {
+      await p.getByRole('button', { name: 'Attach' }).click();
+      const chooser = p.waitForEvent('filechooser');
+      await p.getByRole('button', { name: 'Media' }).click();
+      await (await chooser).setFiles([{ name: 'lake.png', mimeType: 'image/png', buffer: PNG }]);
+    },
+  },
+  {
+    call: 'group chat members (first page)',
+    method: 'GET',
+    matches: (url, s) => url.pathname === `/api/publicChat/${s.chatId}/subscribers`,
+    ...asMember,
+    act: openMembers,
+    loads: true,
+  },
+  {
+    call: 'removal of a member by the owner',
+    method: 'DELETE',
+    matches: (url, s) => url.pathname === `/api/publicChat/${s.chatId}/subscribers/${s.other.id}`,
+    ...asOwner,
+    act: async (p, s) => {
+      await openMembers(p);
+      const row = visiblePage(p).getByTestId(`member-row-${s.other.id}`);
+      await slideOpen(p, row);
+      await row.getByRole('button', { name: /^Delete/ }).click();
+    },
+  },
+  {
+    call: 'create a group chat',
+    method: 'POST',
+    matches: path('/api/publicChat'),
+    route: '/pinboard',
+    act: async (p) => {
+      await p.getByRole('button', { name: 'New group chat' }).click();
+      await p.getByRole('textbox', { name: 'Name your group chat' }).fill('Sunday hikers');
+      await p.getByRole('textbox', { name: 'About' }).fill('Walks around the lakes');
+      await chooseCover(p, await quartersJpeg(p, 710, 400, ['red', 'green', 'blue', 'yellow']));
+      await p.getByRole('button', { name: 'Next' }).click();
+    },
+  },
+  {
+    call: 'edit a group chat',
+    method: 'PUT',
+    matches: (url, s) => url.pathname === `/api/publicChat/${s.chatId}`,
+    ...asOwner,
+    act: async (p) => {
+      await p.getByRole('button', { name: 'Edit your group chat' }).click();
+      await p.getByRole('textbox', { name: 'Edit your group chat' }).fill('Sunday hikers club');
+      await p.getByRole('button', { name: 'Confirm' }).click();
+    },
+  },
+  {
+    call: "the place chooser's countries",
+    method: 'GET',
+    matches: path('/geo/countries'),
+    route: '/aboutMe',
+  },
+  {
+    call: "the place chooser's cities",
+    method: 'GET',
+    matches: path('/geo/cities'),
+    route: '/aboutMe',
+    act: async (p) => {
+      await p.getByRole('combobox', { name: 'Country' }).fill('ger');
+      await p.getByRole('option', { name: 'Germany', exact: true }).click();
+      await p.getByRole('combobox', { name: 'City' }).fill('Ber');
+    },
+  },
+  {
+    call: 'cover list',
+    method: 'GET',
+    matches: path('/static/profile-background/list'),
+    route: '/edit_profile',
+    before: midsummer,
+    opened: ownProfile,
+    act: async (p) => {
+      await p.getByRole('button', { name: 'Profile menu' }).click();
+      await p.getByRole('menuitem', { name: 'Change cover' }).click();
+    },
+    loads: true,
+  },
+  {
+    call: 'choosing a cover',
+    method: 'PUT',
+    matches: path('/api/user/profileSettings'),
+    route: '/edit_profile',
+    before: midsummer,
+    opened: ownProfile,
+    act: async (p) => {
+      await p.getByRole('button', { name: 'Profile menu' }).click();
+      await p.getByRole('menuitem', { name: 'Change cover' }).click();
+      await p
+        .getByRole('radiogroup', { name: 'Change cover' })
+        .getByRole('radio', { name: 'Cover 3' })
+        .click();
+      await p.getByRole('button', { name: 'Confirm' }).click();
+    },
+  },
+  {
+    call: 'saving the status text',
+    method: 'PUT',
+    matches: path('/api/user/profileSettings'),
+    prepare: ({ me }, standin) => setProfile(standin.url, me.id, { hasUserSeenFreeTextIntro: true }),
+    route: '/edit_profile',
+    before: midsummer,
+    opened: ownProfile,
+    act: async (p) => {
+      await p.getByRole('button', { name: 'My status' }).click();
+      await p.getByRole('textbox', { name: 'My status' }).fill('Hello there');
+      await p.getByRole('button', { name: 'Confirm' }).click();
+    },
+  },
+  {
+    call: 'saving the about me text',
+    method: 'PUT',
+    matches: path('/api/user/profileSettings'),
+    route: '/edit_profile',
+    before: midsummer,
+    opened: ownProfile,
+    act: async (p) => {
+      await p.getByRole('button', { name: 'Profile menu' }).click();
+      await p.getByRole('menuitem', { name: 'Change my bio' }).click();
+      await p.getByRole('textbox', { name: 'About' }).fill('Walks around the lakes');
+      await p.getByRole('button', { name: 'Save' }).click();
+    },
+  },
+  {
+    call: 'online status',
+    method: 'PUT',
+    matches: path('/api/user/onlineStatus'),
+    route: '/edit_profile',
+    before: midsummer,
+    opened: ownProfile,
+    act: (p) => p.getByRole('switch').click(),
+  },
+  {
+    call: 'log off',
+    method: 'POST',
+    matches: path('/api/user/logoff'),
+    route: '/profile_settings',
+    act: async (p) => {
+      await visiblePage(p).getByRole('button', { name: 'Log out' }).click();
+      await p
+        .getByRole('dialog', { name: 'Are you sure you want to log out?' })
+        .getByRole('button', { name: 'Yes' })
+        .click();
+    },
+    // Signing out goes on without the server: the user is at the start, the token forgotten.
+    regardless: async (p) => {
+      await expect(visiblePage(p)).toHaveAttribute('data-route', '/register', { timeout: 15_000 });
+      await expect.poll(() => stored(p, 'token')).toBeNull();
+    },
+  },
+  {
+    call: 'block from the dialog list',
+    method: 'POST',
+    matches: path('/api/complaint'),
+    prepare: async ({ me, other }, standin) => {
+      await setProfile(standin.url, me.id, { hasUserSeenDialogsIntro: true });
+      await createDialog(standin.url, [me.id, other.id]);
+    },
+    route: '/dialogs',
+    act: async (p, s) => {
+      const row = visiblePage(p).getByTestId(`dialog-row-${s.other.id}`);
+      await slideOpen(p, row);
+      await row.getByRole('button', { name: 'Block' }).click();
+      await p.getByRole('dialog').getByRole('button', { name: 'Fake or scam' }).click();
+    },
+  },
+  {
+    call: 'banners',
+    method: 'GET',
+    matches: (url) => url.pathname.startsWith('/translations/separators'),
+    route: '/near',
+    // Nobody waits for a banner: the people nearby show without the ones that could not be read.
+    regardless: async (p, s) => {
+      await expect(visiblePage(p).getByTestId(`user-row-${s.other.id}`)).toBeVisible();
+    },
+  },
 ];
 
-test.describe('fuzzed REST replies', () => {
+/** Each row's call meets each fault once, on a tab of the same signed-in user. */
+function fuzz(rows: Row[]): void {
   for (const row of rows) {
     test(`${row.method} ${row.call}: each broken reply ends in a clear state, no crash, no loader left`, async ({
       context,
@@ -303,14 +596,17 @@ test.describe('fuzzed REST replies', () => {
           route_name: row.route,
           route_arguments: argument === undefined ? undefined : JSON.stringify(argument),
         });
+        await row.before?.(page);
         await page.goto('/');
-        await expect(visiblePage(page)).toHaveAttribute('data-route', row.route, { timeout: 20_000 });
+        if (row.opened) await expect(row.opened(page)).toBeVisible({ timeout: 20_000 });
+        else await expect(visiblePage(page)).toHaveAttribute('data-route', row.route, { timeout: 20_000 });
         if (row.subscribed) await waitForLive(standin.url, setup.me.id, row.subscribed);
         await row.act?.(page, setup);
         await expect.poll(() => answered, { message: `${what}: never asked` }).toBeGreaterThan(0);
         // An action is done once the server said yes: a 2xx reply tells no more. A page of data that cannot
         // be read is an error the user is told of.
-        if (row.act === undefined || row.loads || fault.status >= 300) {
+        if (row.regardless) await row.regardless(page, setup);
+        else if (row.act === undefined || row.loads || fault.status >= 300) {
           await expect.soft(page.locator(ERROR_SHOWN).first(), `${what}: no error shown`).toBeVisible();
         }
         await expect
@@ -322,4 +618,52 @@ test.describe('fuzzed REST replies', () => {
       }
     });
   }
+}
+
+// Chromium's test camera stands in for the phone's front camera, for the verification photo; this file's workers
+// start their browser with it.
+test.use({
+  launchOptions: [
+    async ({ launchOptions }, use) =>
+      use({
+        ...launchOptions,
+        args: [
+          ...(launchOptions.args ?? []),
+          '--use-fake-ui-for-media-stream',
+          '--use-fake-device-for-media-stream',
+        ],
+      }),
+    { scope: 'worker' },
+  ],
+  permissions: ['camera'],
+});
+
+test.describe('fuzzed REST replies', () => fuzz(rows));
+
+test.describe('fuzzed REST replies to what the camera took', () => {
+  fuzz([
+    {
+      call: 'verification photo upload',
+      method: 'POST',
+      matches: path('/api/chatUserVerification/response'),
+      ...chatWithOther,
+      prepare: async ({ me, other }, standin) => {
+        await createDialog(standin.url, [me.id, other.id]);
+        await postChatMessage(standin.url, other.id, me.id, { chatMessageType: 2, content: '' });
+      },
+      act: async (p) => {
+        await p
+          .getByRole('region', { name: 'Verification request' })
+          .getByRole('button', { name: 'Accept' })
+          .click();
+        const explanation = p.getByRole('dialog', { name: 'What is verification?' });
+        await explanation.getByRole('button', { name: 'Open camera' }).click();
+        const camera = p.getByRole('dialog', { name: 'Verification' });
+        const preview = camera.getByTestId('camera-preview');
+        await expect.poll(() => preview.evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+        await camera.getByRole('button', { name: 'Take the photo' }).click();
+        await camera.getByRole('button', { name: 'Send' }).click();
+      },
+    },
+  ]);
 });

@@ -1,44 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { newUser, seedStore, setStored, stackedPages, visiblePage } from './support/app';
 import { getUser, joinGroupChat, listGroupChats, type MadeUser } from './support/control';
-
-/** The header of a PNG of that size: all the stand-in reads of a cover. */
-function pngOfSize(width: number, height: number): Uint8Array<ArrayBuffer> {
-  const bytes = new Uint8Array(33);
-  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  const view = new DataView(bytes.buffer);
-  view.setUint32(8, 13);
-  bytes.set([0x49, 0x48, 0x44, 0x52], 12);
-  view.setUint32(16, width);
-  view.setUint32(20, height);
-  return bytes;
-}
-
-/** A chat of `owner`'s own, made as the app's create form makes one. */
-async function createChat(base: string, owner: MadeUser, name: string): Promise<string> {
-  const form = new FormData();
-  form.append('picture', new Blob([pngOfSize(710, 400)], { type: 'image/png' }), 'cover.png');
-  const fields = {
-    'tileCropRect[top]': '0',
-    'tileCropRect[left]': '0',
-    'tileCropRect[width]': '400',
-    'pictureCropRect[top]': '0',
-    'pictureCropRect[left]': '0',
-    'pictureCropRect[width]': '710',
-    name,
-    description: 'Walks around the lakes',
-    themeColor: String(0xff3366cc),
-  };
-  for (const [key, value] of Object.entries(fields)) form.append(key, value);
-  const response = await fetch(`${base}/api/publicChat`, {
-    method: 'POST',
-    headers: { authorization: `bearer ${owner.token}` },
-    body: form,
-  });
-  expect(response.status).toBe(200);
-  return ((await response.json()) as { id: string }).id;
-}
+import { createChat, slideOpen } from './support/group_chats';
 
 /** Opens the app signed in as `user` on the group chat `chatId`, as if it was the last one visited. */
 async function openChat(page: Page, user: MadeUser, chatId: string) {
@@ -53,16 +17,6 @@ async function openChat(page: Page, user: MadeUser, chatId: string) {
 
 const membersOf = async (base: string, chatId: string) =>
   (await listGroupChats(base)).find((chat) => chat.id === chatId)!.members;
-
-/** Slides a row towards its start with the mouse, as a finger would. */
-async function slideOpen(page: Page, row: Locator) {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 10, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 160, y, { steps: 8 });
-  await page.mouse.up();
-}
 
 test.describe('group chat members and information', () => {
   test('the owner pages through the members and removes one by sliding the row', async ({

@@ -2,28 +2,12 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { newUser, setStored, stackedPages, startSignedIn, visiblePage } from './support/app';
 import { clearFaults, injectFault, joinGroupChat, listGroupChats, postGroupMessage } from './support/control';
+import { chooseCover } from './support/group_chats';
 import { quartersJpeg } from './support/pictures';
 
 const section = (page: Page, type: number) => page.getByTestId(`pinboard-section-${type}`);
 const tile = (page: Page, name: string) =>
   page.getByTestId('group-chat-tile').filter({ has: page.getByText(name, { exact: true }) });
-
-/** Picks `picture` in the form and confirms both crops, the wide one first. */
-async function chooseCover(page: Page, picture: Buffer) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('cover-box').click();
-  await (await chooser).setFiles({ name: 'cover.jpg', mimeType: 'image/jpeg', buffer: picture });
-  for (let crop = 0; crop < 2; crop += 1) {
-    const view = page.getByTestId('crop-view');
-    await expect(view).toHaveCount(1);
-    // The square crop may open in the very render that closes the wide one, so watch this popup go
-    // rather than wait for none to be shown.
-    const shown = await view.elementHandle();
-    await page.getByRole('button', { name: 'Confirm' }).click();
-    await shown?.waitForElementState('hidden');
-  }
-  await expect(page.getByTestId('crop-view')).toHaveCount(0);
-}
 
 /** Reopens the app on the pinboard (the last stored route otherwise wins). */
 async function reopenPinboard(page: Page, token?: string) {

@@ -173,14 +173,17 @@ describe('GroupChatSubscribersPage', () => {
     it.each([
       ['a failed first load', new AppException('error_fetching_subscribers'), 'error_fetching_subscribers'],
       ['no connection', new ConnectivityException(), 'cant_connect_to_the_server'],
-    ])('%s, with "try_again" in place of the loader, which asks again', async (_, error, key) => {
+    ])('%s, with no loader left and a way to ask again', async (_, error, key) => {
       const pages = [() => Promise.reject(error), async () => members('a')];
       const env = setUp({ repo: { getSubscribers: () => (pages.shift() ?? (async () => []))() } });
       await waitFor(() => expect(bannerText()).toBe(key));
+      const failed = screen.getByTestId('members-failed');
+      expect(failed).toHaveTextContent(key);
       expect(screen.queryByTestId('app-loader')).toBeNull();
-      fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+      fireEvent.click(within(failed).getByRole('button', { name: /try.again/i }));
       await waitFor(() => expect(env.names()).toEqual(['Name a']));
       expect(env.repository.getSubscribers).toHaveBeenNthCalledWith(2, TEST_TOKEN, 'pc4', 0);
+      expect(screen.queryByTestId('members-failed')).toBeNull();
     });
 
     it('a failed later page, keeping the list and taking the loader bar away', async () => {

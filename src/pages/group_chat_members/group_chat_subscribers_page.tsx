@@ -16,7 +16,7 @@ import { capitalize } from '../../shared/capitalize';
 import type { LoaderBar } from '../../shared/messenger';
 import { Utilities } from '../../shared/utilities';
 import { AppLoader } from '../../widgets/app_loader';
-import { SimpleBorderedButton, WhiteBackButton } from '../../widgets/button/plain_buttons';
+import { WhiteBackButton } from '../../widgets/button/plain_buttons';
 import { showPageDialog } from '../../widgets/dialogs/show_app_dialog';
 import { useErrorBanner } from '../../widgets/error_banner';
 import { ParentContainer } from '../../widgets/parent_container';
@@ -76,10 +76,9 @@ export function GroupChatSubscribersWrapper({
   const authentication = useBloc(AuthenticationBloc);
   const userActionsBloc = useBloc(UserActionsBloc);
   const subscribers = useBlocState(subscribersBloc, (state) => state.subscribers);
-  // A first load that failed would otherwise leave the loader turning with nothing under way.
-  const firstLoadFailed = useBlocState(
-    subscribersBloc,
-    (state) => state.subscribers === null && state.fetchState.failure,
+  // The first page failed: no list to scroll, so the page offers to ask again (the banner says why).
+  const firstPageError = useBlocState(subscribersBloc, (state) =>
+    state.subscribers === null && state.fetchState.failure ? state.error : null,
   );
   const scroller = useRef<HTMLDivElement | null>(null);
   const loaderBar = useRef<LoaderBar | null>(null);
@@ -144,13 +143,16 @@ export function GroupChatSubscribersWrapper({
         <Title textKey="owner" />
         <GroupChatSubscriberItem subscriber={chat.owner} ownerId={null} themeState={themeState} margin={0} />
         <Title textKey="members" />
-        {subscribers === null ? (
+        {firstPageError !== null ? (
+          <div className={styles.failed} data-testid="members-failed">
+            <p className={styles.failedText}>{trans(firstPageError)}</p>
+            <button type="button" className={styles.retry} onClick={() => _sendFetchEvent(0)}>
+              {trans('try_again')}
+            </button>
+          </div>
+        ) : subscribers === null ? (
           <div className={styles.loader}>
-            {firstLoadFailed ? (
-              <SimpleBorderedButton text={trans('try_again')} onPressed={() => _sendFetchEvent(0)} />
-            ) : (
-              <AppLoader color="var(--color-accentColor, #000000)" />
-            )}
+            <AppLoader color="var(--color-accentColor, #000000)" />
           </div>
         ) : (
           <ul className={styles.rows} aria-label={trans('members')}>

@@ -23,6 +23,7 @@ interface Options {
   countries?: () => Promise<CountryItem[]>;
   save?: () => Promise<User>;
   edit?: boolean;
+  lookUp?: () => Promise<CityItem[]>;
 }
 
 function setUp({
@@ -30,10 +31,11 @@ function setUp({
   countries,
   save,
   edit = false,
+  lookUp,
 }: Options = {}) {
   const countryRepository = { getItems: vi.fn(countries ?? (async () => [france, monaco])) };
   const profile = { setUserData: vi.fn(save ?? (async () => new User({ id: 'u-1', name: 'Ann' }))) };
-  const cities = { getItems: vi.fn(async () => [paris]) };
+  const cities = { getItems: vi.fn(lookUp ?? (async () => [paris])) };
   const harness = renderScreen(
     () => (
       <BlocProvider
@@ -106,6 +108,18 @@ describe('AboutMeForm', () => {
     type('age', '18');
     await waitFor(() => expect(button()).toBeEnabled());
     expect(screen.queryByRole('combobox', { name: 'city' })).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['no connection', new ConnectivityException(), 'cant_connect_to_the_server'],
+    ['an unreadable reply', new TypeError('not a list'), 'error_occurred'],
+  ])('a city lookup that fails (%s) says so and offers no city', async (_, error, key) => {
+    const { cities } = setUp({ lookUp: () => Promise.reject(error) });
+    await chooseCountry('France');
+    fireEvent.change(await screen.findByRole('combobox', { name: 'city' }), { target: { value: 'Pa' } });
+    await waitFor(() => expect(bannerText()).toBe(key), { timeout: 2000 });
+    expect(cities.getItems).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('option', { name: 'Paris' })).not.toBeInTheDocument();
   });
 
   it('asks for a city of a supported country, and forgets it when the country changes', async () => {

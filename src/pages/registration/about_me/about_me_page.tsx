@@ -22,6 +22,7 @@ import { CityRepository } from '../../../repositories/city_repository';
 import { CountryRepository } from '../../../repositories/country_repository';
 import { UserRepository } from '../../../repositories/user_repository';
 import type { TopBanner } from '../../../shared/messenger';
+import { failureOf } from '../../../shared/failure_message';
 import { Utilities } from '../../../shared/utilities';
 import { ButtonWithLoader } from '../../../widgets/button/button_with_loader';
 import { useHasLoader } from '../../../widgets/has_loader';
@@ -170,8 +171,14 @@ export function AboutMeForm({ titleKey, edit }: AboutMePageProps) {
         (found) => {
           if (request === cityLookup.current) setCities(found);
         },
-        () => {
-          if (request === cityLookup.current) setCities([]);
+        (error: unknown) => {
+          if (request !== cityLookup.current) return;
+          setCities([]);
+          // The user waits for suggestions: say why none come rather than leave the list empty.
+          const { message, report } = failureOf(error);
+          if (report) aboutMeBloc.addError(error);
+          banner.current?.dismiss();
+          banner.current = Utilities.getErrorBanner({ context: { trans }, errorCode: message }).show();
         },
       );
     }, CITY_LOOKUP_DELAY_MS);
@@ -300,7 +307,7 @@ export function AboutMeForm({ titleKey, edit }: AboutMePageProps) {
           )}
         </div>
       ) : countriesState.fetchState.failure ? (
-        <div className={styles.countriesFailed} role="alert">
+        <div className={styles.countriesFailed} role="alert" data-testid="countries-failed">
           <p className={styles.countriesError}>{trans(countriesState.error)}</p>
           <button
             type="button"
