@@ -154,6 +154,20 @@ const midsummer = (p: Page) => p.clock.setFixedTime(new Date(2026, 5, 15, 12));
 /** The user's own profile tab, ready. */
 const ownProfile = (p: Page) => p.getByRole('button', { name: 'Profile menu' });
 
+/** Picks one picture through the input panel's "Attach", then "Media". */
+const attachPicture = (name: string) => async (p: Page) => {
+  await p.getByRole('button', { name: 'Attach' }).click();
+  const chooser = p.waitForEvent('filechooser');
+  await p.getByRole('button', { name: 'Media' }).click();
+  await (await chooser).setFiles([{ name, mimeType: 'image/png', buffer: PNG }]);
+};
+
+/** Opens the chat's options and takes one of them. */
+const chatOption = async (p: Page, item: string) => {
+  await p.getByRole('button', { name: 'Chat options' }).click();
+  await p.getByRole('menuitem', { name: item }).click();
+};
+
 const rows: Row[] = [
   { call: 'nearby users', method: 'GET', matches: path('/api/user/nearby'), route: '/near' },
   { call: 'search', method: 'GET', matches: path('/api/user/list'), route: '/home' },
@@ -289,22 +303,14 @@ const rows: Row[] = [
     method: 'DELETE',
     matches: (url) => url.pathname.startsWith('/api/user/friends/') && !url.pathname.includes('/requests'),
     ...chatWithOther,
-    act: async (p) => {
-      await p.getByRole('button', { name: 'Chat options' }).click();
-      await p.getByRole('menuitem', { name: 'Leave chat' }).click();
-    },
+    act: (p) => chatOption(p, 'Leave chat'),
   },
   {
     call: 'picture upload in a chat',
     method: 'POST',
     matches: path('/api/chatFiles/upload'),
     ...chatWithOther,
-    act: async (p) => {
-      await p.getByRole('button', { name: 'Attach' }).click();
-      const chooser = p.waitForEvent('filechooser');
-      await p.getByRole('button', { name: 'Media' }).click();
-      await (await chooser).setFiles([{ name: 'holiday.png', mimeType: 'image/png', buffer: PNG }]);
-    },
+    act: attachPicture('holiday.png'),
   },
   {
     call: 'block from a chat',
@@ -312,8 +318,7 @@ const rows: Row[] = [
     matches: path('/api/complaint'),
     ...chatWithOther,
     act: async (p) => {
-      await p.getByRole('button', { name: 'Chat options' }).click();
-      await p.getByRole('menuitem', { name: 'Block user' }).click();
+      await chatOption(p, 'Block user');
       await p.getByRole('button', { name: 'Fake or scam' }).click();
     },
   },
@@ -383,12 +388,7 @@ const rows: Row[] = [
     method: 'POST',
     matches: path('/api/publicChatFiles'),
     ...asMember,
-    act: async (p) => {
-      await p.getByRole('button', { name: 'Attach' }).click();
-      const chooser = p.waitForEvent('filechooser');
-      await p.getByRole('button', { name: 'Media' }).click();
-      await (await chooser).setFiles([{ name: 'lake.png', mimeType: 'image/png', buffer: PNG }]);
-    },
+    act: attachPicture('lake.png'),
   },
   {
     call: 'group chat members (first page)',
