@@ -196,8 +196,10 @@ export class GroupChatMessagesBloc extends Bloc<GroupChatMessagesEvent, GroupCha
     this.add(new LoadedMessages(this.readMessages(records), skip));
   }
 
+  /** A record that names another chat is one of a chat closed a moment ago; one that names none is ours. */
   private onSavedMessage(payload: JsonObject): void {
-    if (payload.chatId === this.chatId) this.add(new NewMessage(payload));
+    const chatId = payload.chatId;
+    if (chatId === undefined || chatId === null || chatId === this.chatId) this.add(new NewMessage(payload));
   }
 
   private onRefusal(payload: JsonObject): void {
