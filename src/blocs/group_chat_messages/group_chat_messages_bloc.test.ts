@@ -113,7 +113,7 @@ describe('GroupChatMessagesBloc live list', () => {
   it.each([
     ['without "chatId"', undefined],
     ['with "chatId" null', null],
-  ])('takes a saved message %s as this chat\'s, and the own one ends the send', async (_name, chatId) => {
+  ])("takes a saved message %s as this chat's, and the own one ends the send", async (_name, chatId) => {
     const c = await withPage([record('m1')]);
     c.bloc.add(new MessageSent('hello all', 1));
     await settle();
