@@ -8,6 +8,7 @@ import {
 } from './chat_store';
 import { mainPicture, type JsonObject } from './render';
 import type { Store } from './store';
+import { systemSourceId } from './wire';
 
 /** The JSON records of the private chat, each as one viewer sees it, with file addresses for their server. */
 
@@ -105,6 +106,13 @@ export function dialogJson(dialog: Dialog, viewer: string, ctx: RecordContext): 
   };
 }
 
+/** A record of a history page; with the system records switched on, the dialog's creation is the server's. */
+function historyRecordJson(message: ChatMessage, ctx: RecordContext): JsonObject {
+  const json = messageJson(message, ctx.server);
+  if (!ctx.store.wire.systemRecords || message.kind !== MessageKinds.created) return json;
+  return { ...json, source: systemSourceId, target: null };
+}
+
 export function messagesListJson(
   dialog: Dialog,
   viewer: string,
@@ -113,7 +121,7 @@ export function messagesListJson(
   ctx: RecordContext,
 ): JsonObject {
   return {
-    messagesList: page.map((m) => messageJson(m, ctx.server)),
+    messagesList: page.map((m) => historyRecordJson(m, ctx)),
     lastVerificationType: lastVerificationType(dialog, viewer),
     skip,
     ...dialogStatus(dialog, viewer, ctx.now),

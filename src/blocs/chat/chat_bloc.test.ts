@@ -429,9 +429,18 @@ describe('ChatBloc pages and the skip count', () => {
     c.bloc.add(new LoadMessages());
     c.channel.push(
       'messagesList',
-      page(1, [record('m1'), record('m2', PEER, { createdAt: 'yesterday' }), 'not a record', record('m3')], {
-        timeLeft: 2000,
-      }),
+      page(
+        1,
+        [
+          record('m1'),
+          record('m2', PEER, { createdAt: 'yesterday' }),
+          [] as unknown as Record<string, unknown>,
+          record('m3'),
+        ],
+        {
+          timeLeft: 2000,
+        },
+      ),
     );
     await settle();
     expect(ids(c.bloc.state)).toEqual(['m0', 'm1', 'm3']);
