@@ -3,7 +3,7 @@ import { test, expect } from './fixtures';
 import { newUser, seedStore } from './support/app';
 import { chatPair, messageInput, openChat } from './support/chat';
 import { createChat } from './support/group_chats';
-import { createDialog, postChatMessage, setWireForms, waitForLive } from './support/control';
+import { createDialog, joinGroupChat, postChatMessage, setWireForms, waitForLive } from './support/control';
 
 // Records as other servers may write them: the stand-in writes them so only while a test asks for it.
 
@@ -108,4 +108,45 @@ test('a group text saved without a chat id shows live and clears the input', asy
   ).toHaveCount(1);
   await expect(messageInput(page)).toHaveValue('');
   expect(saved).toEqual([expect.not.objectContaining({ chatId: expect.anything() })]);
+});
+
+test("a profile whose pushes say pinboard off still shows the chat's switch; the switch goes out as text", async ({
+  page,
+  standin,
+  secrets,
+}) => {
+  const owner = await newUser(standin, secrets, { profile: { name: 'Ann' } });
+  const member = await newUser(standin, secrets, { profile: { name: 'Bea' } });
+  const settings = { token: 'device-1', messages: true, likeMe: true, pinboard: false };
+  const api = (path: string, init: RequestInit = {}) =>
+    fetch(`${standin.url}/api${path}`, {
+      ...init,
+      headers: { authorization: `bearer ${member.token}`, 'content-type': 'application/json' },
+    });
+  expect(
+    (await api('/user/notificationSettings', { method: 'POST', body: JSON.stringify(settings) })).status,
+  ).toBe(200);
+  const chatId = await createChat(standin.url, owner, 'Lake walkers');
+  await joinGroupChat(standin.url, chatId, member.id);
+  await seedStore(page, {
+    token: member.token,
+    route_name: '/publicChat',
+    route_arguments: JSON.stringify(chatId),
+  });
+  await page.goto('/');
+  await page.getByTestId('group-chat-avatar').click();
+  const toggle = page.getByRole('switch', { name: 'Receive notifications from this group chat' });
+  await expect(toggle).toBeChecked();
+  const sent = page.waitForRequest((r) => r.url().endsWith(`/publicChat/${chatId}/notificationsSettings`));
+  await toggle.click();
+  const request = await sent;
+  expect(request.headers()['content-type']).toBe('text/plain; charset=utf-8');
+  expect(request.postDataJSON()).toEqual({ enabled: false });
+  await expect(toggle).not.toBeChecked();
+  await expect
+    .poll(
+      async () =>
+        ((await (await api(`/publicChat/${chatId}`)).json()) as Record<string, unknown>).notificationsEnabled,
+    )
+    .toBe(false);
 });

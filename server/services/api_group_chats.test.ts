@@ -115,7 +115,9 @@ describe('the pinboard list', () => {
     expect(before.filter((id) => memberOf.includes(id))).toEqual([]);
     expect(before).toHaveLength(seeded.length - memberOf.length);
     const other = before[0];
-    expect((await action(token, other, 'claim', { reason: 'fake_or_scam' })).statusCode).toBe(200);
+    expect((await action(token, other, 'claim', { reason: 'fake_or_scam' }, 'text/plain')).statusCode).toBe(
+      200,
+    );
     expect(await listed()).not.toContain(other);
   });
 
@@ -312,9 +314,10 @@ describe('membership', () => {
 
     expect(json(await action(user.token, chat.id, 'join'))).toEqual({ success: true });
     expect(await state()).toMatchObject({ isSubscribed: true, type: chat.type, notificationsEnabled: true });
-    expect((await action(user.token, chat.id, 'notificationsSettings', { enabled: false })).statusCode).toBe(
-      200,
-    );
+    expect(
+      (await action(user.token, chat.id, 'notificationsSettings', { enabled: false }, 'text/plain'))
+        .statusCode,
+    ).toBe(200);
     expect(await state()).toMatchObject({ notificationsEnabled: false });
     expect(json(await action(user.token, chat.id, 'leave'))).toEqual({ success: true });
     expect(await state()).toMatchObject({ isSubscribed: false, type: chat.type, notificationsEnabled: true });
@@ -323,7 +326,7 @@ describe('membership', () => {
   it.each([
     { contentType: undefined },
     { contentType: 'text/plain;charset=utf-8' },
-    { contentType: 'application/json; charset=utf-8' },
+    { contentType: 'text/plain; charset=utf-8' },
   ])('reads the JSON bodies sent with content type $contentType', async ({ contentType }) => {
     standin = await startTestStandin();
     const user = await controlUser(standin.app);
@@ -335,6 +338,23 @@ describe('membership', () => {
     expect([claimed.statusCode, json(claimed)]).toEqual([200, { success: true }]);
     expect(json(await details(user.token, chat.id))).toMatchObject({ isSubscribed: false });
   });
+
+  it.each(['claim', 'notificationsSettings'])(
+    'refuses a %s body sent as "application/json"',
+    async (path) => {
+      standin = await startTestStandin();
+      const user = await controlUser(standin.app);
+      const [chat] = await pinboardPage(standin.app, user.token, 0);
+      await action(user.token, chat.id, 'join');
+      const body = path === 'claim' ? { reason: 'pornography' } : { enabled: false };
+      const refused = await action(user.token, chat.id, path, body, 'application/json; charset=utf-8');
+      expect([refused.statusCode, json(refused)]).toEqual([415, { error: 'bad_request' }]);
+      expect(json(await details(user.token, chat.id))).toMatchObject({
+        isSubscribed: true,
+        notificationsEnabled: true,
+      });
+    },
+  );
 
   it.each([
     {

@@ -122,7 +122,14 @@ function readInput(ctx: ServiceContext, form: ChatForm, creating: boolean): Grou
 }
 
 /** The JSON object of an action's body, sent with a JSON or text content type or with none. */
+/**
+ * The JSON text of "claim" and "notificationsSettings". These routes take it as text, never with the JSON
+ * content type: a client that says "application/json" is refused (415), so that the app's plain text is what
+ * the tests see go through.
+ */
 function actionBody(request: FastifyRequest): Record<string, unknown> {
+  const type = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (type === 'application/json') throw new HttpError(415, { error: 'bad_request' });
   const body = request.body;
   if (!isPlainObject(body)) throw badRequest('bad_request');
   return body;
@@ -142,8 +149,8 @@ export async function apiGroupChats(app: FastifyInstance, ctx: ServiceContext): 
   const auth = { onRequest: requireUser(store) };
   type ChatParams = { Params: { id: string } };
 
-  // The app sends the JSON of "claim" and "notificationsSettings" without a content type; any other type reads
-  // as JSON text too. Only this plugin's routes are affected.
+  // The app sends the JSON of "claim" and "notificationsSettings" as text; a body without a content type or of
+  // any type but JSON reads as JSON text too. Only this plugin's routes are affected.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, finish) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return finish(null, undefined);
