@@ -1,14 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
-import {
-  cropFits,
-  cutSvg,
-  orientationOf,
-  pictureAspect,
-  pictureSize,
-  storeCoverCuts,
-  uprightSize,
-} from '../group_cover';
+import { cropFits, cutSvg, orientationOf, pictureAspect, pictureSize, storeCoverCuts } from '../group_cover';
 import { GroupMessageTypes, type CropRect, type GroupCover } from '../group_chat_store';
 import { GroupChatRefusal, maxDescriptionLength, maxNameLength, type GroupChatInput } from '../group_chats';
 import { HttpError, badRequest, currentUser, isPlainObject, requireUser } from '../http';
@@ -83,7 +75,7 @@ function readCrop(fields: Map<string, string>, name: string): CropRect | null {
   return left === null || top === null || width === null ? null : { left, top, width };
 }
 
-/** The cover of a form with a picture: both crops must lie within the picture turned upright. */
+/** The cover of a form with a picture: both crops must lie within the file's stored pixels. */
 function makeCover(ctx: ServiceContext, bytes: Buffer, fields: Map<string, string>): GroupCover {
   const type = pictureType(bytes);
   if (!type) throw coverRefused('image_wrong_format');
@@ -91,18 +83,16 @@ function makeCover(ctx: ServiceContext, bytes: Buffer, fields: Map<string, strin
   const tileCrop = readCrop(fields, 'tileCropRect');
   const size = pictureSize(bytes, type);
   if (!pictureCrop || !tileCrop || !size) throw coverRefused('group_chat_crop_invalid');
-  const orientation = orientationOf(bytes, type);
-  const upright = uprightSize(size, orientation);
-  if (!cropFits(pictureCrop, pictureAspect, upright) || !cropFits(tileCrop, 1, upright)) {
+  if (!cropFits(pictureCrop, pictureAspect, size) || !cropFits(tileCrop, 1, size)) {
     throw coverRefused('group_chat_crop_invalid');
   }
   const hash = storeCoverCuts(
     ctx.store,
-    cutSvg(bytes, type, size, orientation, pictureCrop, pictureAspect),
-    cutSvg(bytes, type, size, orientation, tileCrop, 1),
+    cutSvg(bytes, type, size, pictureCrop, pictureAspect),
+    cutSvg(bytes, type, size, tileCrop, 1),
     'image/svg+xml',
   );
-  return { hash, pictureCrop, tileCrop, orientation };
+  return { hash, pictureCrop, tileCrop, orientation: orientationOf(bytes, type) };
 }
 
 /** The checked fields of a form; the cover is made last, so a refused text stores nothing. */
