@@ -268,7 +268,7 @@ export class ChatService {
     for (const user of dialog.users) {
       if (!isOpenFor(dialog, user)) continue;
       this.toChat(user, otherOf(dialog, user), (server) => {
-        const json = messageJson(message, server);
+        const json = messageJson(message, server, this.store.wire);
         return chatEnvelope(
           'savedMessage',
           this.store.wire.savedMessageWithoutTarget ? without(json, 'target') : json,

@@ -11,13 +11,32 @@ export interface WireForms {
   savedMessageWithoutTarget: boolean;
   /** A group chat's "savedMessage" leaves "chatId" out. */
   groupSavedMessageWithoutChatId: boolean;
+  /**
+   * The origin of a second file host (another origin of this same server, such as "http://127.0.0.1:8080"),
+   * or null. When set, the own profile's pictures and the files of private chat messages are handed out
+   * under `<origin>/static/host`, which answers CORS and wants the bearer token for all but the chat files.
+   */
+  fileHost: string | null;
 }
 
 /** The id a server writes its own records under. */
 export const systemSourceId = 'system';
 
 export function defaultWireForms(): WireForms {
-  return { systemRecords: false, savedMessageWithoutTarget: false, groupSavedMessageWithoutChatId: false };
+  return {
+    systemRecords: false,
+    savedMessageWithoutTarget: false,
+    groupSavedMessageWithoutChatId: false,
+    fileHost: null,
+  };
+}
+
+/** Where the second file host serves the stored files, under the same folders. */
+export const fileHostPath = '/static/host';
+
+/** The files server of the second file host, or `fallback` while none is set. */
+export function fileHostServer(wire: WireForms, fallback: string): string {
+  return wire.fileHost === null ? fallback : wire.fileHost + fileHostPath;
 }
 
 /** `json` without `key`. */

@@ -138,6 +138,11 @@ export interface WireForms {
   savedMessageWithoutTarget?: boolean;
   /** A group chat's "savedMessage" has no "chatId". */
   groupSavedMessageWithoutChatId?: boolean;
+  /**
+   * Another origin of the stand-in ("http://127.0.0.1:<port>"), or null: own pictures and chat files are then
+   * handed out under "<origin>/static/host", which answers CORS and wants the bearer token but for chat files.
+   */
+  fileHost?: string | null;
 }
 
 /** Switches record forms on or off; those not named keep their setting. */

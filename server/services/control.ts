@@ -270,8 +270,18 @@ export async function controlService(
     const body = objectBody(request);
     const forms = { ...store.wire };
     for (const [key, value] of Object.entries(body)) {
-      if (!(key in forms) || typeof value !== 'boolean') throw badRequest('bad_request');
-      forms[key as keyof WireForms] = value;
+      if (key === 'fileHost') {
+        if (
+          value !== null &&
+          !(typeof value === 'string' && /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$/.test(value))
+        )
+          throw badRequest('bad_request');
+        forms.fileHost = value;
+      } else if (key in forms && typeof value === 'boolean') {
+        forms[key as Exclude<keyof WireForms, 'fileHost'>] = value;
+      } else {
+        throw badRequest('bad_request');
+      }
     }
     store.wire = forms;
     return forms;
