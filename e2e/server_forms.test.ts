@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { newUser, seedStore } from './support/app';
+import { newUser } from './support/app';
 import { chatPair, messageInput, openChat } from './support/chat';
-import { createChat } from './support/group_chats';
-import { createDialog, joinGroupChat, postChatMessage, setWireForms, waitForLive } from './support/control';
+import { createChat, openGroupChat } from './support/group_chats';
+import { createDialog, joinGroupChat, postChatMessage, setWireForms } from './support/control';
 
 // Records as other servers may write them: the stand-in writes them so only while a test asks for it.
 
@@ -91,13 +91,7 @@ test('a group text saved without a chat id shows live and clears the input', asy
   const owner = await newUser(standin, secrets, { profile: { name: 'Ann' } });
   const chatId = await createChat(standin.url, owner, 'Lake walkers');
   const saved = receivedPayloads(page, 'publicChat', 'savedMessage');
-  await seedStore(page, {
-    token: owner.token,
-    route_name: '/publicChat',
-    route_arguments: JSON.stringify(chatId),
-  });
-  await page.goto('/');
-  await waitForLive(standin.url, owner.id, 'publicChat');
+  await openGroupChat(page, standin, owner, chatId);
   await messageInput(page).fill('Who comes on Sunday?');
   await messageInput(page).press('Enter');
   await expect(
@@ -128,12 +122,7 @@ test("a profile whose pushes say pinboard off still shows the chat's switch; the
   ).toBe(200);
   const chatId = await createChat(standin.url, owner, 'Lake walkers');
   await joinGroupChat(standin.url, chatId, member.id);
-  await seedStore(page, {
-    token: member.token,
-    route_name: '/publicChat',
-    route_arguments: JSON.stringify(chatId),
-  });
-  await page.goto('/');
+  await openGroupChat(page, standin, member, chatId);
   await page.getByTestId('group-chat-avatar').click();
   const toggle = page.getByRole('switch', { name: 'Receive notifications from this group chat' });
   await expect(toggle).toBeChecked();

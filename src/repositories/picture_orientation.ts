@@ -40,7 +40,12 @@ export async function uprightPicture(picture: Blob): Promise<Blob> {
   if (!context) throw new Error('no 2d canvas for the picture');
   context.drawImage(bitmap, 0, 0);
   bitmap.close();
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.92));
+  return jpegOf(canvas, 0.92);
+}
+
+/** The canvas encoded as a JPEG (which carries no orientation tag). */
+async function jpegOf(canvas: HTMLCanvasElement, quality?: number): Promise<Blob> {
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
   if (!blob) throw new Error('the picture could not be encoded');
   return blob;
 }
@@ -83,9 +88,7 @@ export const browserPictureTools: PictureTools = {
     context.translate(canvas.width / 2, canvas.height / 2);
     context.rotate((quarter * Math.PI) / 2);
     context.drawImage(stored, -stored.width / 2, -stored.height / 2);
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg'));
-    if (!blob) throw new Error('the picture could not be encoded');
-    return new Uint8Array(await blob.arrayBuffer());
+    return new Uint8Array(await (await jpegOf(canvas)).arrayBuffer());
   },
 };
 

@@ -9,6 +9,7 @@ import {
   readBool,
   readDouble,
   readInt,
+  readEach,
   readList,
   readString,
   readStringList,
@@ -485,7 +486,11 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     } else {
       this.add(
         new LoadedMessages(
-          this.readPage(records ?? []),
+          readEach(
+            records ?? [],
+            (record) => MessageItem.fromData(record),
+            (error) => this.addError(error),
+          ),
           lenient(() => readInt(payload, 'lastVerificationType')),
           lenient(() => readInt(payload, 'skip')),
         ),
@@ -501,19 +506,6 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   private initTimers(payload: JsonObject): void {
     this.initTimerToLock(lenient(() => readDouble(payload, 'timeLeft')));
     this.initTimerToDeletion(lenient(() => readDouble(payload, 'timeToDeletion')));
-  }
-
-  /** The records that can be read, in order; each one that cannot is left out and reported. */
-  private readPage(records: readonly unknown[]): MessageItem[] {
-    const messages: MessageItem[] = [];
-    for (const record of records) {
-      try {
-        messages.push(MessageItem.fromData(record));
-      } catch (error) {
-        this.addError(error);
-      }
-    }
-    return messages;
   }
 
   /**

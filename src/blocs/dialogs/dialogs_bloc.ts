@@ -2,7 +2,14 @@ import { interval, type Observable } from 'rxjs';
 import { DialogItem } from '../../models/dialog_item';
 import { Bloc } from '../../platform/bloc/bloc';
 import { ProcessState } from '../../shared/process_state';
-import { isJsonObject, readInt, readList, readString, type JsonObject } from '../../shared/json_readers';
+import {
+  isJsonObject,
+  readEach,
+  readInt,
+  readList,
+  readString,
+  type JsonObject,
+} from '../../shared/json_readers';
 import { SendMessage, type LiveUpdatesEvent } from '../live_updates/live_updates_event';
 import { Message, type LiveUpdatesState } from '../live_updates/live_updates_state';
 import {
@@ -221,15 +228,11 @@ export class DialogsBloc extends Bloc<DialogsEvent, DialogsState> {
 
   /** One row per readable record, in order; each record that cannot be read is reported and left out. */
   private _getDialogs(rawDialogs: readonly unknown[]): DialogItem[] {
-    const dialogs: DialogItem[] = [];
-    for (const raw of rawDialogs) {
-      try {
-        dialogs.push(this.readDialog(raw));
-      } catch (error) {
-        this.addError(error);
-      }
-    }
-    return dialogs;
+    return readEach(
+      rawDialogs,
+      (raw) => this.readDialog(raw),
+      (error) => this.addError(error),
+    );
   }
 
   private readDialog(raw: unknown): DialogItem {
