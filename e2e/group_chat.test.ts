@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { newUser, seedStore, visiblePage } from './support/app';
 import { messageInput } from './support/chat';
+import { openGroupChat } from './support/group_chats';
 import { quartersJpeg } from './support/pictures';
 import {
   dropSockets,
@@ -12,20 +13,7 @@ import {
   postGroupMessage,
   liveSockets,
   waitForLive,
-  type MadeUser,
 } from './support/control';
-
-/** Opens the app of `me` on the group chat and waits until the screen has subscribed to it. */
-async function openGroupChat(page: Page, standin: { url: string }, me: MadeUser, chatId: string) {
-  await seedStore(page, {
-    token: me.token,
-    route_name: '/publicChat',
-    route_arguments: JSON.stringify(chatId),
-  });
-  await page.goto('/');
-  await waitForLive(standin.url, me.id, 'publicChat');
-  await expect(page.getByTestId('group-chat-messages')).toBeVisible({ timeout: 20_000 });
-}
 
 const row = (page: Page, text: string) =>
   page.getByTestId('group-chat-messages').getByText(text, { exact: true }).filter({ visible: true });

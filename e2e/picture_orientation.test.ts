@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { newUser, startSignedIn } from './support/app';
 import { getUser } from './support/control';
+import { chooseCover } from './support/group_chats';
 import {
   quartersJpeg,
   readQuarters,
@@ -135,4 +136,70 @@ test.describe('pictures tagged with an orientation', () => {
       expect(cut.quarters).toEqual(UPRIGHT);
     });
   }
+
+  test('a group chat cover tagged 6 goes out upright without a tag, its crops within the pixels sent', async ({
+    page,
+    standin,
+    secrets,
+  }) => {
+    const owner = await newUser(standin, secrets, { stage: 'complete' });
+    await startSignedIn(page, owner, '/pinboard');
+    await page.getByRole('button', { name: 'New group chat' }).click({ timeout: 20_000 });
+    await page.getByRole('textbox', { name: 'Name your group chat' }).fill('Tall pictures');
+    await page.getByRole('textbox', { name: 'About' }).fill('Portrait photos only');
+    await chooseCover(page, await taggedPicture(page, 6, 400, 710));
+    const created = page.waitForRequest((r) => r.url().endsWith('/api/publicChat') && r.method() === 'POST');
+    const answered = page.waitForResponse(
+      (r) => r.url().endsWith('/api/publicChat') && r.request().method() === 'POST',
+    );
+    await page.getByRole('button', { name: 'Next' }).click();
+    const parts = multipartParts((await created).postDataBuffer()!);
+    expect((await answered).status()).toBe(200);
+    const sent = parts.get('picture')!;
+    expect(sent).toBeDefined();
+    expect(orientationTagOf(sent)).toBeNull();
+    const shown = await readQuarters(page, sent);
+    expect([shown.width, shown.height]).toEqual([400, 710]);
+    expect(shown.quarters).toEqual(UPRIGHT);
+    for (const [rect, aspect] of [
+      ['pictureCropRect', 3.55],
+      ['tileCropRect', 1],
+    ] as const) {
+      const [left, top, width] = ['left', 'top', 'width'].map((key) =>
+        Number(parts.get(`${rect}[${key}]`)?.toString()),
+      );
+      expect(left + width).toBeLessThanOrEqual(shown.width);
+      expect(top + Math.floor(width / aspect)).toBeLessThanOrEqual(shown.height + 1);
+    }
+  });
 });
+
+/** The parts of a multipart/form-data body by name: file parts as bytes, text fields as text. */
+function multipartParts(body: Buffer): Map<string, Buffer> {
+  const boundary = body.subarray(0, body.indexOf('\r\n')).toString('latin1');
+  const parts = new Map<string, Buffer>();
+  let at = body.indexOf(boundary);
+  while (at >= 0) {
+    const next = body.indexOf(boundary, at + boundary.length);
+    if (next < 0) break;
+    const part = body.subarray(at + boundary.length + 2, next - 2);
+    const headerEnd = part.indexOf('\r\n\r\n');
+    const name = /name="([^"]+)"/.exec(part.subarray(0, headerEnd).toString('latin1'))?.[1];
+    if (name) parts.set(name, part.subarray(headerEnd + 4));
+    at = next;
+  }
+  return parts;
+}
+
+/** The JPEG's EXIF orientation value, null when it has no EXIF segment with one. */
+function orientationTagOf(jpeg: Buffer): number | null {
+  const exif = jpeg.indexOf(Buffer.from('Exif\0\0', 'latin1'));
+  if (exif < 0) return null;
+  const tiff = exif + 6;
+  const little = jpeg.subarray(tiff, tiff + 2).toString('latin1') === 'II';
+  const u16 = (i: number) => (little ? jpeg.readUInt16LE(i) : jpeg.readUInt16BE(i));
+  const ifd = tiff + (little ? jpeg.readUInt32LE(tiff + 4) : jpeg.readUInt32BE(tiff + 4));
+  for (let i = 0; i < u16(ifd); i += 1)
+    if (u16(ifd + 2 + i * 12) === 0x0112) return u16(ifd + 2 + i * 12 + 8);
+  return null;
+}

@@ -8,6 +8,7 @@ import {
 } from './chat_store';
 import { mainPicture, type JsonObject } from './render';
 import type { Store } from './store';
+import { fileHostServer, systemSourceId, type WireForms } from './wire';
 
 /** The JSON records of the private chat, each as one viewer sees it, with file addresses for their server. */
 
@@ -34,12 +35,13 @@ function contentOf(message: ChatMessage, server: string): string {
   }
 }
 
-export function messageJson(message: ChatMessage, server: string): JsonObject {
+/** A message record; its files are on the second file host while the wire forms name one. */
+export function messageJson(message: ChatMessage, server: string, wire?: WireForms): JsonObject {
   return {
     id: message.id,
     source: message.source,
     target: message.target,
-    content: contentOf(message, server),
+    content: contentOf(message, wire ? fileHostServer(wire, server) : server),
     createdAt: new Date(message.createdAt).toISOString(),
     chatMessageType: message.kind,
     isRead: message.isRead,
@@ -94,7 +96,7 @@ export function dialogJson(dialog: Dialog, viewer: string, ctx: RecordContext): 
   return {
     participantId: other,
     mainImage: user ? mainPicture(user, ctx.server) : null,
-    lastMessage: last ? messageJson(last, ctx.server) : null,
+    lastMessage: last ? messageJson(last, ctx.server, ctx.store.wire) : null,
     isOnline: user !== undefined && user.onlineStatus === 'online' && ctx.store.isPresent(other),
     isTyping: dialog.typing.has(other),
     isParticipantVerified: dialog.messages.some(
@@ -105,6 +107,13 @@ export function dialogJson(dialog: Dialog, viewer: string, ctx: RecordContext): 
   };
 }
 
+/** A record of a history page; with the system records switched on, the dialog's creation is the server's. */
+function historyRecordJson(message: ChatMessage, ctx: RecordContext): JsonObject {
+  const json = messageJson(message, ctx.server, ctx.store.wire);
+  if (!ctx.store.wire.systemRecords || message.kind !== MessageKinds.created) return json;
+  return { ...json, source: systemSourceId, target: null };
+}
+
 export function messagesListJson(
   dialog: Dialog,
   viewer: string,
@@ -113,7 +122,7 @@ export function messagesListJson(
   ctx: RecordContext,
 ): JsonObject {
   return {
-    messagesList: page.map((m) => messageJson(m, ctx.server)),
+    messagesList: page.map((m) => historyRecordJson(m, ctx)),
     lastVerificationType: lastVerificationType(dialog, viewer),
     skip,
     ...dialogStatus(dialog, viewer, ctx.now),

@@ -20,6 +20,7 @@ import {
 import { HttpError } from './http';
 import type { Envelope, LiveConnection, LiveHub } from './services/live';
 import type { Store } from './store';
+import { without } from './wire';
 
 /**
  * What happens in the private chats, and who hears of it. Every change goes through here: the routes of the
@@ -266,9 +267,13 @@ export class ChatService {
     dialog.typing.delete(from);
     for (const user of dialog.users) {
       if (!isOpenFor(dialog, user)) continue;
-      this.toChat(user, otherOf(dialog, user), (server) =>
-        chatEnvelope('savedMessage', messageJson(message, server)),
-      );
+      this.toChat(user, otherOf(dialog, user), (server) => {
+        const json = messageJson(message, server, this.store.wire);
+        return chatEnvelope(
+          'savedMessage',
+          this.store.wire.savedMessageWithoutTarget ? without(json, 'target') : json,
+        );
+      });
     }
     this.dialogChanged(dialog);
     this.updateUnread(to);

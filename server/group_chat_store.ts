@@ -24,7 +24,7 @@ export interface GroupCover {
   hash: string;
   pictureCrop: CropRect | null;
   tileCrop: CropRect | null;
-  /** The EXIF orientation applied before cutting (1 when none). */
+  /** The EXIF orientation tag of the file as received (1 when none); the cuts are of its stored pixels. */
   orientation: number;
 }
 

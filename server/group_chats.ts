@@ -12,6 +12,7 @@ import { HttpError } from './http';
 import { mainPicture, type JsonObject } from './render';
 import type { Envelope, LiveConnection, LiveHub } from './services/live';
 import type { Store } from './store';
+import { without } from './wire';
 
 /**
  * What happens in the group chats, and who hears of it: the REST calls, the live domains "public-chats" (the
@@ -363,7 +364,9 @@ export class GroupChatService {
     chat.activeAt = Math.max(chat.activeAt, message.createdAt);
     for (const member of chat.members) if (member !== userId) chat.unseenBy.add(member);
     for (const c of this.chatSockets(chat.id)) {
-      this.live.send(c, envelope('publicChat', 'savedMessage', this.messageJson(message, c.filesServer)));
+      const json = this.messageJson(message, c.filesServer);
+      const saved = this.store.wire.groupSavedMessageWithoutChatId ? without(json, 'chatId') : json;
+      this.live.send(c, envelope('publicChat', 'savedMessage', saved));
     }
     this.chatUpdated(chat);
     return message;

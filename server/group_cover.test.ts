@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { cropFits, cutSvg, orientationOf, pictureAspect, pictureSize, uprightSize } from './group_cover';
+import { cropFits, cutSvg, orientationOf, pictureAspect, pictureSize } from './group_cover';
 import { jpegOfSize, pngOfSize } from './group_chat_test_support';
 
 const gif = Buffer.concat([Buffer.from('GIF89a', 'latin1'), Buffer.from([0x20, 0x03, 0x58, 0x02, 0, 0])]);
@@ -45,14 +45,6 @@ describe('cover pictures', () => {
     expect(orientationOf(jpegOfSize(40, 30, orientation), 'image/jpeg')).toBe(expected);
   });
 
-  it('turns a quarter-turned picture upright before the crops are checked', () => {
-    const upright = uprightSize({ width: 4000, height: 3000 }, 6);
-    expect(upright).toEqual({ width: 3000, height: 4000 });
-    // A square of the upright picture's full width fits only once it is turned.
-    expect(cropFits({ left: 0, top: 500, width: 3000 }, 1, upright)).toBe(true);
-    expect(cropFits({ left: 0, top: 500, width: 3000 }, 1, { width: 4000, height: 3000 })).toBe(false);
-  });
-
   it.each([
     { crop: { left: 0, top: 0, width: 1000 }, aspect: pictureAspect, fits: true },
     { crop: { left: 1, top: 0, width: 1000 }, aspect: pictureAspect, fits: false },
@@ -65,20 +57,19 @@ describe('cover pictures', () => {
     expect(cropFits(crop, aspect, { width: 1000, height: 800 })).toBe(fits);
   });
 
-  it('cuts through a window of the crop, with the picture turned upright and its tag set to upright', () => {
+  it('cuts the stored pixels through a window of the crop, unturned, with the tag set to upright', () => {
     const bytes = jpegOfSize(4000, 3000, 6);
     const svg = cutSvg(
       bytes,
       'image/jpeg',
       { width: 4000, height: 3000 },
-      6,
       { left: 100, top: 200, width: 2840 },
       pictureAspect,
     );
     const text = svg.toString('utf8');
     expect(text).toContain('width="2840" height="800" viewBox="100 200 2840 800"');
     expect(text).toContain('<image width="4000" height="3000"');
-    expect(text).toContain('transform="matrix(0 1 -1 0 3000 0)"');
+    expect(text).not.toContain('transform');
     const inside = embedded(svg);
     expect(orientationOf(inside, 'image/jpeg')).toBe(1);
     expect(pictureSize(inside, 'image/jpeg')).toEqual({ width: 4000, height: 3000 });
@@ -86,12 +77,11 @@ describe('cover pictures', () => {
     expect(orientationOf(bytes, 'image/jpeg')).toBe(6);
   });
 
-  it('leaves an upright picture untransformed', () => {
+  it('cuts a picture without a tag the same way', () => {
     const svg = cutSvg(
       pngOfSize(1000, 800),
       'image/png',
       { width: 1000, height: 800 },
-      1,
       { left: 0, top: 0, width: 800 },
       1,
     );

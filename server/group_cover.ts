@@ -5,9 +5,9 @@ import { hashOf, type Store } from './store';
 /**
  * A group chat's cover is one picked picture cut twice: a wide chat picture and a square pinboard tile. The
  * stand-in decodes no pixels, so a cut is an SVG document that shows the picture through a window: the picture
- * goes in whole (as a data address, with its EXIF orientation set to 1 so no viewer turns it again) and the
- * document turns it upright itself before the window is laid over it. Browsers show such a document as any
- * other picture.
+ * goes in whole (as a data address, with its EXIF orientation set to 1 so that no viewer turns it). The crops
+ * are rectangles of the file's stored pixels, whatever its orientation tag says, so the window is laid over
+ * those pixels as they are. Browsers show such a document as any other picture.
  */
 
 /** Width to height of the wide cut; the tile is square. */
@@ -112,11 +112,6 @@ export function orientationOf(bytes: Buffer, type: string): number {
   return value >= 1 && value <= 8 ? value : 1;
 }
 
-/** The picture's size as it is shown: orientations 5 to 8 turn it a quarter. */
-export function uprightSize(size: PictureSize, orientation: number): PictureSize {
-  return orientation >= 5 ? { width: size.height, height: size.width } : size;
-}
-
 /** A copy whose EXIF orientation says upright, so that a viewer does not turn it a second time. */
 function withoutOrientation(bytes: Buffer, type: string): Buffer {
   const found = type === 'image/jpeg' ? exifOrientation(bytes) : null;
@@ -127,37 +122,22 @@ function withoutOrientation(bytes: Buffer, type: string): Buffer {
   return copy;
 }
 
-/** The SVG transform that lays the stored pixels (w x h) upright. */
-function uprightTransform(orientation: number, { width: w, height: h }: PictureSize): string {
-  const matrices: Record<number, number[]> = {
-    2: [-1, 0, 0, 1, w, 0],
-    3: [-1, 0, 0, -1, w, h],
-    4: [1, 0, 0, -1, 0, h],
-    5: [0, 1, 1, 0, 0, 0],
-    6: [0, 1, -1, 0, h, 0],
-    7: [0, -1, -1, 0, h, w],
-    8: [0, -1, 1, 0, 0, w],
-  };
-  const m = matrices[orientation];
-  return m ? ` transform="matrix(${m.join(' ')})"` : '';
-}
-
-/** The height of a cut of this width, within the upright picture. */
+/** The height of a cut of this width. */
 export function cropHeight(crop: CropRect, aspect: number): number {
   return Math.max(1, Math.floor(crop.width / aspect));
 }
 
 /**
- * Whether the cut lies within the upright picture. A pixel of slack below allows for the app's rounding of the
- * fractions its crop view reports.
+ * Whether the cut lies within the picture's stored pixels. A pixel of slack below allows for the app's rounding
+ * of the fractions its crop view reports.
  */
-export function cropFits(crop: CropRect, aspect: number, upright: PictureSize): boolean {
+export function cropFits(crop: CropRect, aspect: number, size: PictureSize): boolean {
   return (
     crop.left >= 0 &&
     crop.top >= 0 &&
     crop.width >= 1 &&
-    crop.left + crop.width <= upright.width &&
-    crop.top + cropHeight(crop, aspect) <= upright.height + 1
+    crop.left + crop.width <= size.width &&
+    crop.top + cropHeight(crop, aspect) <= size.height + 1
   );
 }
 
@@ -166,17 +146,15 @@ export function cutSvg(
   bytes: Buffer,
   type: string,
   size: PictureSize,
-  orientation: number,
   crop: CropRect,
   aspect: number,
 ): Buffer {
-  const upright = uprightSize(size, orientation);
-  const height = Math.min(cropHeight(crop, aspect), upright.height - crop.top);
+  const height = Math.min(cropHeight(crop, aspect), size.height - crop.top);
   const data = `data:${type};base64,${withoutOrientation(bytes, type).toString('base64')}`;
   return Buffer.from(
     `<svg xmlns="http://www.w3.org/2000/svg" width="${crop.width}" height="${height}" ` +
       `viewBox="${crop.left} ${crop.top} ${crop.width} ${height}" preserveAspectRatio="none">` +
-      `<image width="${size.width}" height="${size.height}" href="${data}"${uprightTransform(orientation, size)}/>` +
+      `<image width="${size.width}" height="${size.height}" href="${data}"/>` +
       `</svg>`,
     'utf8',
   );

@@ -9,6 +9,7 @@ import {
   phoneCodeOf,
 } from './seed/places';
 import type { Store, UserRecord } from './store';
+import { fileHostServer } from './wire';
 
 /** The JSON records the client reads, built from the store's records. */
 
@@ -32,6 +33,11 @@ export function publicOrigin(request: FastifyRequest): string {
 
 export function filesServer(request: FastifyRequest): string {
   return publicOrigin(request) + filesPath;
+}
+
+/** The files server of the signed-in user's own pictures: the second file host while one is set. */
+export function ownFilesServer(request: FastifyRequest, store: Store): string {
+  return fileHostServer(store.wire, filesServer(request));
 }
 
 export function fileItem(server: string, hash: string | null | undefined): JsonObject | null {

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { Relations } from './relations';
+import { defaultWireForms, type WireForms } from './wire';
 
 /**
  * The stand-in's memory: users, bearer tokens, pending sign-up codes and stored files. Nothing outlives the
@@ -176,6 +177,8 @@ export class Store {
   private readonly userGoneListeners = new Set<UserGoneListener>();
   private readonly tokenRevokedListeners = new Set<TokenRevokedListener>();
   private readonly resetListeners = new Set<ResetListener>();
+  /** The record forms the test control switched on; all off after a reset. */
+  wire: WireForms = defaultWireForms();
   private readonly wentOfflineListeners = new Set<WentOfflineListener>();
   private readonly profileCompletedListeners = new Set<ProfileCompletedListener>();
 
@@ -199,6 +202,7 @@ export class Store {
     this.present.clear();
     this.feedback.length = 0;
     this.relations.clear();
+    this.wire = defaultWireForms();
     this.load();
     for (const listener of this.resetListeners) listener();
   }

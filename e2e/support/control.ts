@@ -130,6 +130,26 @@ export async function waitForLive(
   }
 }
 
+/** Record forms a server may use that the stand-in leaves off until asked; a reset turns them off again. */
+export interface WireForms {
+  /** The dialog's "created" record in history pages comes from the server's id "system", with no receiver. */
+  systemRecords?: boolean;
+  /** A private chat's "savedMessage" has no "target". */
+  savedMessageWithoutTarget?: boolean;
+  /** A group chat's "savedMessage" has no "chatId". */
+  groupSavedMessageWithoutChatId?: boolean;
+  /**
+   * Another origin of the stand-in ("http://127.0.0.1:<port>"), or null: own pictures and chat files are then
+   * handed out under "<origin>/static/host", which answers CORS and wants the bearer token but for chat files.
+   */
+  fileHost?: string | null;
+}
+
+/** Switches record forms on or off; those not named keep their setting. */
+export async function setWireForms(base: string, forms: WireForms): Promise<Required<WireForms>> {
+  return call<Required<WireForms>>(base, 'POST', '/wire', forms);
+}
+
 /** Writes an envelope to every logged-in socket of the user; returns how many got it. */
 export async function pushEnvelope(base: string, userId: string, envelope: Envelope): Promise<number> {
   return (await call<{ delivered: number }>(base, 'POST', '/live/push', { userId, envelope })).delivered;

@@ -1,6 +1,19 @@
 /** What the browser tests of group chats share: an own chat made as the create form makes one, and its form. */
 import { expect, type Locator, type Page } from '@playwright/test';
-import type { MadeUser } from './control';
+import { seedStore } from './app';
+import { waitForLive, type MadeUser } from './control';
+
+/** Opens the app of `me` on the group chat and waits until the screen has subscribed to it. */
+export async function openGroupChat(page: Page, standin: { url: string }, me: MadeUser, chatId: string) {
+  await seedStore(page, {
+    token: me.token,
+    route_name: '/publicChat',
+    route_arguments: JSON.stringify(chatId),
+  });
+  await page.goto('/');
+  await waitForLive(standin.url, me.id, 'publicChat');
+  await expect(page.getByTestId('group-chat-messages')).toBeVisible({ timeout: 20_000 });
+}
 
 /** The header of a PNG of that size: all the stand-in reads of a cover. */
 export function pngOfSize(width: number, height: number): Uint8Array<ArrayBuffer> {

@@ -7,15 +7,25 @@ export interface RunningStandin {
   stop(): Promise<void>;
 }
 
-/** Starts the stand-in services on a free port and resolves once it prints its address. */
-export async function startStandin(): Promise<RunningStandin> {
+/**
+ * Starts the stand-in services and resolves once it prints its address: on a free port serving `dist`, unless
+ * told another port or folder of the built app.
+ */
+export async function startStandin({
+  port = 0,
+  appDir,
+}: { port?: number; appDir?: string } = {}): Promise<RunningStandin> {
   const root = resolve(import.meta.dirname, '..', '..');
   const child: ChildProcess = spawn(
     process.execPath,
     [resolve(root, 'node_modules/tsx/dist/cli.mjs'), resolve(root, 'server/main.ts'), '--test-control'],
     {
       cwd: root,
-      env: { ...process.env, PORT: '0', APP_DIR: process.env.APP_DIR ?? resolve(root, 'dist') },
+      env: {
+        ...process.env,
+        PORT: String(port),
+        APP_DIR: appDir ?? process.env.APP_DIR ?? resolve(root, 'dist'),
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );

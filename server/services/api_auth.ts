@@ -2,7 +2,7 @@ import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { HttpError, badRequest, objectBody } from '../http';
-import { filesServer, userJson } from '../render';
+import { ownFilesServer, userJson } from '../render';
 import { normaliseEmail } from '../store';
 
 /** How long a sign-up code stays valid. */
@@ -63,6 +63,6 @@ export async function apiAuth(app: FastifyInstance, ctx: ServiceContext): Promis
     store.codes.delete(email);
     const user = store.findByEmail(email) ?? store.createUser(email);
     const token = store.issueToken(user.id);
-    return { token, userProfile: userJson(user, store, filesServer(request)) };
+    return { token, userProfile: userJson(user, store, ownFilesServer(request, store)) };
   });
 }

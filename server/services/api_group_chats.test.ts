@@ -115,7 +115,9 @@ describe('the pinboard list', () => {
     expect(before.filter((id) => memberOf.includes(id))).toEqual([]);
     expect(before).toHaveLength(seeded.length - memberOf.length);
     const other = before[0];
-    expect((await action(token, other, 'claim', { reason: 'fake_or_scam' })).statusCode).toBe(200);
+    expect((await action(token, other, 'claim', { reason: 'fake_or_scam' }, 'text/plain')).statusCode).toBe(
+      200,
+    );
     expect(await listed()).not.toContain(other);
   });
 
@@ -164,19 +166,34 @@ describe('creating and editing a group chat', () => {
     expect(await cut('avatar')).toBe('200 0 600 600');
   });
 
-  it('checks the crops against the picture as it stands upright', async () => {
+  it('checks and cuts the crops in the pixels of the file as received, whatever its orientation tag', async () => {
     standin = await startTestStandin();
     const owner = await controlUser(standin.app);
-    // Stored 4000 x 3000, shown 3000 x 4000: a square 3000 wide fits only when turned.
-    const crops = { tile: { left: 0, top: 500, width: 3000 }, picture: { left: 0, top: 0, width: 3000 } };
-    const turned = await saveChat(standin.app, owner.token, chatFields({}, crops), jpegOfSize(4000, 3000, 6));
-    expect(turned.statusCode).toBe(200);
-    const image = (json(turned) as { image: { hash: string } }).image;
+    // Stored 4000 x 3000 and tagged 6 (shown 3000 x 4000): the crops are rectangles of the stored pixels.
+    const fitting = { tile: { left: 1000, top: 0, width: 3000 }, picture: { left: 0, top: 0, width: 4000 } };
+    const saved = await saveChat(
+      standin.app,
+      owner.token,
+      chatFields({}, fitting),
+      jpegOfSize(4000, 3000, 6),
+    );
+    expect(saved.statusCode).toBe(200);
+    const image = (json(saved) as { image: { hash: string } }).image;
     const tile = await standin.app.inject({ url: `/static/files/group_tile/${image.hash}` });
-    expect(tile.body).toContain('viewBox="0 500 3000 3000"');
-    expect(tile.body).toContain('transform="matrix(0 1 -1 0 3000 0)"');
-    const upright = await saveChat(standin.app, owner.token, chatFields({}, crops), jpegOfSize(4000, 3000));
-    expect([upright.statusCode, json(upright)]).toEqual([
+    expect(tile.body).toContain('viewBox="1000 0 3000 3000"');
+    expect(tile.body).not.toContain('transform');
+    // A square 3000 wide at 500 down fits the upright picture only, not the stored pixels.
+    const uprightOnly = {
+      tile: { left: 0, top: 500, width: 3000 },
+      picture: { left: 0, top: 0, width: 3000 },
+    };
+    const refused = await saveChat(
+      standin.app,
+      owner.token,
+      chatFields({}, uprightOnly),
+      jpegOfSize(4000, 3000, 6),
+    );
+    expect([refused.statusCode, json(refused)]).toEqual([
       400,
       [{ property: 'picture', constraints: ['group_chat_crop_invalid'] }],
     ]);
@@ -312,9 +329,10 @@ describe('membership', () => {
 
     expect(json(await action(user.token, chat.id, 'join'))).toEqual({ success: true });
     expect(await state()).toMatchObject({ isSubscribed: true, type: chat.type, notificationsEnabled: true });
-    expect((await action(user.token, chat.id, 'notificationsSettings', { enabled: false })).statusCode).toBe(
-      200,
-    );
+    expect(
+      (await action(user.token, chat.id, 'notificationsSettings', { enabled: false }, 'text/plain'))
+        .statusCode,
+    ).toBe(200);
     expect(await state()).toMatchObject({ notificationsEnabled: false });
     expect(json(await action(user.token, chat.id, 'leave'))).toEqual({ success: true });
     expect(await state()).toMatchObject({ isSubscribed: false, type: chat.type, notificationsEnabled: true });
@@ -323,7 +341,7 @@ describe('membership', () => {
   it.each([
     { contentType: undefined },
     { contentType: 'text/plain;charset=utf-8' },
-    { contentType: 'application/json; charset=utf-8' },
+    { contentType: 'text/plain; charset=utf-8' },
   ])('reads the JSON bodies sent with content type $contentType', async ({ contentType }) => {
     standin = await startTestStandin();
     const user = await controlUser(standin.app);
@@ -335,6 +353,23 @@ describe('membership', () => {
     expect([claimed.statusCode, json(claimed)]).toEqual([200, { success: true }]);
     expect(json(await details(user.token, chat.id))).toMatchObject({ isSubscribed: false });
   });
+
+  it.each(['claim', 'notificationsSettings'])(
+    'refuses a %s body sent as "application/json"',
+    async (path) => {
+      standin = await startTestStandin();
+      const user = await controlUser(standin.app);
+      const [chat] = await pinboardPage(standin.app, user.token, 0);
+      await action(user.token, chat.id, 'join');
+      const body = path === 'claim' ? { reason: 'pornography' } : { enabled: false };
+      const refused = await action(user.token, chat.id, path, body, 'application/json; charset=utf-8');
+      expect([refused.statusCode, json(refused)]).toEqual([415, { error: 'bad_request' }]);
+      expect(json(await details(user.token, chat.id))).toMatchObject({
+        isSubscribed: true,
+        notificationsEnabled: true,
+      });
+    },
+  );
 
   it.each([
     {

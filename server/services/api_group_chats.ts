@@ -1,14 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
-import {
-  cropFits,
-  cutSvg,
-  orientationOf,
-  pictureAspect,
-  pictureSize,
-  storeCoverCuts,
-  uprightSize,
-} from '../group_cover';
+import { cropFits, cutSvg, orientationOf, pictureAspect, pictureSize, storeCoverCuts } from '../group_cover';
 import { GroupMessageTypes, type CropRect, type GroupCover } from '../group_chat_store';
 import { GroupChatRefusal, maxDescriptionLength, maxNameLength, type GroupChatInput } from '../group_chats';
 import { HttpError, badRequest, currentUser, isPlainObject, requireUser } from '../http';
@@ -83,7 +75,7 @@ function readCrop(fields: Map<string, string>, name: string): CropRect | null {
   return left === null || top === null || width === null ? null : { left, top, width };
 }
 
-/** The cover of a form with a picture: both crops must lie within the picture turned upright. */
+/** The cover of a form with a picture: both crops must lie within the file's stored pixels. */
 function makeCover(ctx: ServiceContext, bytes: Buffer, fields: Map<string, string>): GroupCover {
   const type = pictureType(bytes);
   if (!type) throw coverRefused('image_wrong_format');
@@ -91,18 +83,16 @@ function makeCover(ctx: ServiceContext, bytes: Buffer, fields: Map<string, strin
   const tileCrop = readCrop(fields, 'tileCropRect');
   const size = pictureSize(bytes, type);
   if (!pictureCrop || !tileCrop || !size) throw coverRefused('group_chat_crop_invalid');
-  const orientation = orientationOf(bytes, type);
-  const upright = uprightSize(size, orientation);
-  if (!cropFits(pictureCrop, pictureAspect, upright) || !cropFits(tileCrop, 1, upright)) {
+  if (!cropFits(pictureCrop, pictureAspect, size) || !cropFits(tileCrop, 1, size)) {
     throw coverRefused('group_chat_crop_invalid');
   }
   const hash = storeCoverCuts(
     ctx.store,
-    cutSvg(bytes, type, size, orientation, pictureCrop, pictureAspect),
-    cutSvg(bytes, type, size, orientation, tileCrop, 1),
+    cutSvg(bytes, type, size, pictureCrop, pictureAspect),
+    cutSvg(bytes, type, size, tileCrop, 1),
     'image/svg+xml',
   );
-  return { hash, pictureCrop, tileCrop, orientation };
+  return { hash, pictureCrop, tileCrop, orientation: orientationOf(bytes, type) };
 }
 
 /** The checked fields of a form; the cover is made last, so a refused text stores nothing. */
@@ -122,7 +112,14 @@ function readInput(ctx: ServiceContext, form: ChatForm, creating: boolean): Grou
 }
 
 /** The JSON object of an action's body, sent with a JSON or text content type or with none. */
+/**
+ * The JSON text of "claim" and "notificationsSettings". These routes take it as text, never with the JSON
+ * content type: a client that says "application/json" is refused (415), so that the app's plain text is what
+ * the tests see go through.
+ */
 function actionBody(request: FastifyRequest): Record<string, unknown> {
+  const type = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (type === 'application/json') throw new HttpError(415, { error: 'bad_request' });
   const body = request.body;
   if (!isPlainObject(body)) throw badRequest('bad_request');
   return body;
@@ -142,8 +139,8 @@ export async function apiGroupChats(app: FastifyInstance, ctx: ServiceContext): 
   const auth = { onRequest: requireUser(store) };
   type ChatParams = { Params: { id: string } };
 
-  // The app sends the JSON of "claim" and "notificationsSettings" without a content type; any other type reads
-  // as JSON text too. Only this plugin's routes are affected.
+  // The app sends the JSON of "claim" and "notificationsSettings" as text; a body without a content type or of
+  // any type but JSON reads as JSON text too. Only this plugin's routes are affected.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, finish) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return finish(null, undefined);

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import { HttpError, badRequest, currentUser, objectBody, requireUser } from '../http';
-import { filesServer, pictureReply } from '../render';
+import { ownFilesServer, pictureReply } from '../render';
 import { pictureSlots, type UserRecord } from '../store';
 
 /** Largest picture accepted. */
@@ -82,7 +82,7 @@ export async function apiImages(app: FastifyInstance, ctx: ServiceContext): Prom
     user.pictures[slot] = store.putFile(bytes, type).hash;
     // A profile with pictures always has a main one.
     if (user.mainImageIndex === null) user.mainImageIndex = slot;
-    return pictureReply(user, filesServer(request));
+    return pictureReply(user, ownFilesServer(request, store));
   });
 
   app.delete<{ Params: { index: string } }>('/user/images/:index', auth, async (request) => {
@@ -92,7 +92,7 @@ export async function apiImages(app: FastifyInstance, ctx: ServiceContext): Prom
     if (user.pictures[slot] === null) throw badRequest('image_slot_empty');
     user.pictures[slot] = null;
     if (user.mainImageIndex === slot) user.mainImageIndex = firstFilledSlot(user);
-    return pictureReply(user, filesServer(request));
+    return pictureReply(user, ownFilesServer(request, store));
   });
 
   app.put('/user/images/mainImage', auth, async (request) => {
@@ -103,6 +103,6 @@ export async function apiImages(app: FastifyInstance, ctx: ServiceContext): Prom
     }
     if (user.pictures[index] === null) throw badRequest('image_slot_empty');
     user.mainImageIndex = index;
-    return pictureReply(user, filesServer(request));
+    return pictureReply(user, ownFilesServer(request, store));
   });
 }

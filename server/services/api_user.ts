@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { HttpError, badRequest, currentUser, objectBody, requireUser, validationFailed } from '../http';
 import { readProfileUpdate } from '../profile';
-import { filesServer, userJson } from '../render';
+import { ownFilesServer, userJson } from '../render';
 import { isProfileComplete, type NotificationSwitches } from '../store';
 import { contactSubjects } from './api_config';
 
@@ -18,7 +18,7 @@ export async function apiUser(app: FastifyInstance, ctx: ServiceContext): Promis
   const auth = { onRequest: requireUser(store) };
 
   app.get('/user/profileSettings', auth, async (request) =>
-    userJson(currentUser(request), store, filesServer(request)),
+    userJson(currentUser(request), store, ownFilesServer(request, store)),
   );
 
   app.put('/user/profileSettings', auth, async (request) => {
@@ -28,7 +28,7 @@ export async function apiUser(app: FastifyInstance, ctx: ServiceContext): Promis
     const wasComplete = isProfileComplete(user);
     update.apply();
     store.profileChanged(user.id, wasComplete);
-    return userJson(user, store, filesServer(request));
+    return userJson(user, store, ownFilesServer(request, store));
   });
 
   app.get('/user/onlineStatus', auth, async (request) => ({

@@ -142,3 +142,46 @@ describe('test control: faults', () => {
     expect((await send(app, 'POST', '/__control/faults', fault)).statusCode).toBe(400);
   });
 });
+
+describe('test control: record forms', () => {
+  const wire = (forms: unknown) =>
+    app.inject({ method: 'POST', url: '/__control/wire', payload: forms as object });
+
+  it.each([{ systemRecords: 'yes' }, { unknownForm: true }, { fileHost: 'ftp://files' }, { fileHost: 3 }])(
+    'refuses %j',
+    async (forms) => {
+      expect((await wire(forms)).statusCode).toBe(400);
+    },
+  );
+
+  it('hands out own pictures on the file host, which answers CORS and wants the token but for chat files', async () => {
+    const made = await controlUser(app, { stage: 'photo' });
+    expect(json(await wire({ fileHost: 'http://127.0.0.1:9' }))).toMatchObject({
+      fileHost: 'http://127.0.0.1:9',
+    });
+    const profile = json(
+      await app.inject({ url: '/api/user/profileSettings', headers: bearer(made.token) }),
+    ) as { mainImage: { server: string; hash: string } };
+    expect(profile.mainImage.server).toBe('http://127.0.0.1:9/static/host');
+    const path = `/static/host/avatar/${profile.mainImage.hash}`;
+    const origin = { origin: 'http://localhost:8080' };
+    const preflight = await app.inject({ method: 'OPTIONS', url: path, headers: origin });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe('http://localhost:8080');
+    expect(String(preflight.headers['access-control-allow-headers'])).toContain('Authorization');
+    const refused = await app.inject({ url: path, headers: origin });
+    expect([refused.statusCode, refused.headers['access-control-allow-origin']]).toEqual([
+      401,
+      'http://localhost:8080',
+    ]);
+    const served = await app.inject({ url: path, headers: { ...origin, ...bearer(made.token) } });
+    expect(served.statusCode).toBe(200);
+    await app.inject({ method: 'POST', url: '/__control/reset' });
+    expect(json(await wire({}))).toEqual({
+      systemRecords: false,
+      savedMessageWithoutTarget: false,
+      groupSavedMessageWithoutChatId: false,
+      fileHost: null,
+    });
+  });
+});

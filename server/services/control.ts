@@ -6,6 +6,7 @@ import { filesServer, userJson } from '../render';
 import { avatarSvg } from '../seed/pictures';
 import { findCity } from '../seed/places';
 import type { UserRecord } from '../store';
+import type { WireForms } from '../wire';
 import type { Envelope } from './live';
 
 /**
@@ -262,6 +263,28 @@ export async function controlService(
   app.delete('/faults', async () => {
     faults.clear();
     return { ok: true };
+  });
+
+  // Record forms a server may use and the default stand-in does not; unnamed ones keep their setting.
+  app.post('/wire', async (request) => {
+    const body = objectBody(request);
+    const forms = { ...store.wire };
+    for (const [key, value] of Object.entries(body)) {
+      if (key === 'fileHost') {
+        if (
+          value !== null &&
+          !(typeof value === 'string' && /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$/.test(value))
+        )
+          throw badRequest('bad_request');
+        forms.fileHost = value;
+      } else if (key in forms && typeof value === 'boolean') {
+        forms[key as Exclude<keyof WireForms, 'fileHost'>] = value;
+      } else {
+        throw badRequest('bad_request');
+      }
+    }
+    store.wire = forms;
+    return forms;
   });
 
   app.post('/reset', async () => {

@@ -171,7 +171,7 @@ export async function controlChat(app: FastifyInstance, ctx: ServiceContext): Pr
       { force: true },
     );
     if (message.isRead) chats.updateUnread(otherId);
-    return messageJson(message, filesServer(request));
+    return messageJson(message, filesServer(request), store.wire);
   });
 
   app.delete<{ Params: { id: string } }>('/messages/:id', async (request) => {

@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
-import { HttpError } from '../http';
+import { HttpError, bearerToken, unauthorized } from '../http';
 import { publicOrigin } from '../render';
 import { coverIds, coverPicture } from '../seed/covers';
 import { allFileFolders, fileFolders } from './api_config';
@@ -48,7 +48,33 @@ export async function staticFiles(app: FastifyInstance, ctx: ServiceContext): Pr
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(picture);
   });
 
-  app.get<{ Params: { folder: string; hash: string } }>('/files/:folder/:hash', async (request, reply) => {
+  type FileParams = { Params: { folder: string; hash: string } };
+  app.get<FileParams>('/files/:folder/:hash', async (request, reply) => serveFile(request, reply));
+
+  // The second file host (test control's `fileHost`): another origin, so it answers CORS for the app's page,
+  // and like a host that checks the token it wants the bearer header for every file but the chat files.
+  const cors = (request: FastifyRequest, reply: FastifyReply) =>
+    reply
+      .header('access-control-allow-origin', request.headers.origin ?? '*')
+      .header('vary', 'origin')
+      .header('access-control-allow-headers', 'Authorization, Range')
+      .header('access-control-allow-methods', 'GET');
+  app.options<FileParams>('/host/:folder/:hash', async (request, reply) =>
+    cors(request, reply).code(204).send(),
+  );
+  app.get<FileParams>('/host/:folder/:hash', async (request, reply) => {
+    cors(request, reply);
+    const open =
+      request.params.folder === fileFolders.chatFiles.file ||
+      request.params.folder === fileFolders.chatFiles.preview;
+    if (!open) {
+      const token = bearerToken(request);
+      if (!token || !ctx.store.userForToken(token)) throw unauthorized();
+    }
+    return serveFile(request, reply);
+  });
+
+  const serveFile = async (request: FastifyRequest<FileParams>, reply: FastifyReply) => {
     const { folder, hash } = request.params;
     if (!allFileFolders.has(folder) || !/^[0-9a-f]{64}$/.test(hash)) throw notFound();
     const preview = previewFolders.has(folder) ? ctx.store.previews.get(hash) : undefined;
@@ -72,5 +98,5 @@ export async function staticFiles(app: FastifyInstance, ctx: ServiceContext): Pr
       .code(206)
       .header('content-range', `bytes ${range.start}-${range.end}/${size}`)
       .send(file.bytes.subarray(range.start, range.end + 1));
-  });
+  };
 }

@@ -307,9 +307,9 @@ describe('User', () => {
       { messages: false, likeMe: false, pinboard: true },
     ],
     [
-      'pinboard switched off on the server',
+      'the profile\'s "pinboard" is not read',
       { pinboard: false },
-      { messages: false, likeMe: false, pinboard: false },
+      { messages: false, likeMe: false, pinboard: true },
     ],
     ['pinboard null stays on', { messages: true, pinboard: null }, { messages: true, pinboard: true }],
   ])('%s', (_name, notifications, expected) => {

@@ -301,14 +301,15 @@ export class User extends Equatable implements UserFields {
 
 /**
  * The profile's "notifications": all on when missing or not an object; otherwise a missing "messages" or
- * "likeMe" is off and "pinboard" is read when it is a boolean and stays on otherwise.
+ * "likeMe" is off. The group chats' switch is always on here: the profile's "pinboard" is not the push
+ * setting, which the push settings reply brings later.
  */
 function readProfileNotifications(data: unknown): UserNotifications {
   if (!isJsonObject(data)) return new UserNotifications();
   return new UserNotifications({
     messages: readSwitch(data, 'messages', false),
     likeMe: readSwitch(data, 'likeMe', false),
-    pinboard: readSwitch(data, 'pinboard', true),
+    pinboard: true,
   });
 }
 

@@ -12,7 +12,7 @@ import { serverSettings, type ServerSettings } from '../shared/server_settings';
 import { Utilities } from '../shared/utilities';
 import { browserPictureTools, fixExifRotation, type PictureTools } from './picture_orientation';
 import { bearer, checkedReply, guarded, type RepositoryDeps } from './rest';
-import { clockFileName, fileNameFor, jpegPart, pickedPart, uniqueFileName } from './upload_files';
+import { bytesPart, fileNameFor } from './upload_files';
 
 export interface ChatRepositoryDeps extends RepositoryDeps {
   pictureTools?: PictureTools;
@@ -57,7 +57,7 @@ export class ChatRepository {
     return this.send(
       this.api('/chatFiles/combined'),
       { targetUserId: chatId, text },
-      files.map((file, i) => pickedPart(`file${i}`, file)),
+      files.map((file, i) => bytesPart(`file${i}`, file.data, file.name)),
       token,
     );
   }
@@ -92,9 +92,8 @@ export class ChatRepository {
     token: string;
   }): Promise<boolean> {
     const parts: MultipartFile[] = [];
-    // Several pictures in one request: two taken within one millisecond must still have names of their own.
-    for (const image of images)
-      parts.push(jpegPart('images[]', await this.fixExifRotation(image), uniqueFileName('.jpg')));
+    // Each picture is named by the clock when its part is made; the server keeps the parts apart by order.
+    for (const image of images) parts.push(bytesPart('images[]', await this.fixExifRotation(image)));
     return this.send(
       this.api('/chatUserVerification/response'),
       { targetUserId: dialogId, timezoneOffset: this.timezoneOffset() },
@@ -120,7 +119,7 @@ export class ChatRepository {
     url: string;
   }): Promise<boolean> {
     for (const file of files) {
-      await this.send(url, { targetUserId }, [pickedPart('file', file, clockFileName())], token);
+      await this.send(url, { targetUserId }, [bytesPart('file', file.data)], token);
     }
     return true;
   }

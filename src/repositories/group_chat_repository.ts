@@ -14,7 +14,7 @@ import { decodeHere } from '../shared/decoders';
 import { serverSettings, type ServerSettings } from '../shared/server_settings';
 import {
   bearer,
-  bearerJson,
+  plainText,
   checkedReply,
   expectOk,
   guarded,
@@ -23,7 +23,7 @@ import {
   uploadReply,
   type RepositoryDeps,
 } from './rest';
-import { jpegPart, pickedPart } from './upload_files';
+import { bytesPart, pickedPart } from './upload_files';
 
 /** What `set` sends: a new chat when `id` is null; the cover and both crops only when the picture changed. */
 export interface SetGroupChatParams {
@@ -70,7 +70,7 @@ export class GroupChatRepository {
       const files: MultipartFile[] = [];
       if (bytes) {
         if (!tileCropRect || !pictureCropRect) throw new RangeError('a new cover needs both crop rectangles');
-        files.push(jpegPart('picture', bytes));
+        files.push(bytesPart('picture', bytes));
         Object.assign(
           fields,
           cropFields('tileCropRect', tileCropRect),
@@ -165,10 +165,11 @@ export class GroupChatRepository {
     body?: Record<string, unknown>,
   ): Promise<boolean> {
     return guarded(async () => {
+      // The JSON text goes as plain text: these routes take no JSON content type.
       const options =
         body === undefined
           ? { headers: bearer(token) }
-          : { headers: bearerJson(token), body: JSON.stringify(body) };
+          : { headers: { ...bearer(token), ...plainText }, body: JSON.stringify(body) };
       const response =
         method === 'POST' ? await this.http.post(url, options) : await this.http.delete(url, options);
       checkedReply(response);

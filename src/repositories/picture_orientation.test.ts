@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { fixExifRotation, type PictureTools } from './picture_orientation';
-import { uniqueFileName } from './upload_files';
 
 function tools(width: number, height: number, orientation: number | null) {
   const turns: number[] = [];
@@ -40,8 +39,4 @@ describe('fixExifRotation', () => {
       expect(turns).toEqual([expected]);
     },
   );
-});
-
-it('gives two files of the same millisecond different names', () => {
-  expect(uniqueFileName('.jpg')).not.toBe(uniqueFileName('.jpg'));
 });

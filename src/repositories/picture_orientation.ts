@@ -24,6 +24,32 @@ export async function fixExifRotation(
   return tools.encodeJpeg(bytes, turns);
 }
 
+/**
+ * The picture as its orientation tag shows it, encoded as a JPEG that carries no tag, so that every reader of
+ * the file sees the pixels a crop measured on the upright picture refers to. A picture without a tag, or one
+ * tagged upright, is kept as it is.
+ */
+export async function uprightPicture(picture: Blob): Promise<Blob> {
+  const orientation = await readOrientation(new Uint8Array(await picture.arrayBuffer()));
+  if (orientation === null || orientation === 1) return picture;
+  const bitmap = await createImageBitmap(picture, { imageOrientation: 'from-image' });
+  const canvas = document.createElement('canvas');
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no 2d canvas for the picture');
+  context.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  return jpegOf(canvas, 0.92);
+}
+
+/** The canvas encoded as a JPEG (which carries no orientation tag). */
+async function jpegOf(canvas: HTMLCanvasElement, quality?: number): Promise<Blob> {
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
+  if (!blob) throw new Error('the picture could not be encoded');
+  return blob;
+}
+
 /** The EXIF orientation tag, null when none; exifr loads on first use so it stays out of the first-load bundle. */
 async function readOrientation(bytes: Uint8Array): Promise<number | null> {
   const { default: exifr } = await import('exifr');
@@ -62,9 +88,7 @@ export const browserPictureTools: PictureTools = {
     context.translate(canvas.width / 2, canvas.height / 2);
     context.rotate((quarter * Math.PI) / 2);
     context.drawImage(stored, -stored.width / 2, -stored.height / 2);
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg'));
-    if (!blob) throw new Error('the picture could not be encoded');
-    return new Uint8Array(await blob.arrayBuffer());
+    return new Uint8Array(await (await jpegOf(canvas)).arrayBuffer());
   },
 };
 

@@ -10,6 +10,8 @@ const API = 'https://api.test/api';
 const AUTH = { Authorization: 'bearer tok' };
 const JSON_AUTH = { 'Content-type': 'application/json', Authorization: 'bearer tok' };
 const JSON_ONLY = { 'Content-type': 'application/json' };
+const TEXT_AUTH = { 'Content-type': 'text/plain; charset=utf-8', Authorization: 'bearer tok' };
+const OCTETS = 'application/octet-stream';
 const GEO_AUTH = { Authorization: 'bearer geo-key' };
 
 const bytes = new Uint8Array([1, 2, 3]);
@@ -17,14 +19,6 @@ const clip = { name: 'clip.MP4', data: new Uint8Array([1]) };
 const photo = { name: 'Holiday photo.jpeg', data: new Uint8Array([2]) };
 const notes = { name: 'notes', data: new Uint8Array([3]), mimeType: 'text/plain' };
 
-/** A file part with a generated name: time in ms, a running number and the extension. */
-const generated = (field: string, ext: string, contentType: string, extra: object = {}) =>
-  expect.objectContaining({
-    field,
-    contentType,
-    filename: expect.stringMatching(new RegExp(`^\\d+-\\d+\\${ext}$`)),
-    ...extra,
-  });
 /** The one file of a request, named by the clock: the time in milliseconds and ".jpg". */
 const clockNamed = (field: string, contentType: string, extra: object = {}) =>
   expect.objectContaining({ field, contentType, filename: expect.stringMatching(/^\d{13}\.jpg$/), ...extra });
@@ -131,7 +125,7 @@ const cases: Case[] = [
       url: `${API}/user/images/2`,
       headers: AUTH,
       fields: {},
-      files: [clockNamed('image', 'image/jpeg', { data: bytes })] as never,
+      files: [clockNamed('image', OCTETS, { data: bytes })] as never,
     },
   },
   {
@@ -258,7 +252,7 @@ const cases: Case[] = [
       url: `${API}/chatFiles/upload`,
       headers: AUTH,
       fields: { targetUserId: 'u2' },
-      files: [clockNamed('file', 'video/mp4')] as never,
+      files: [clockNamed('file', OCTETS)] as never,
     },
   },
   {
@@ -269,22 +263,23 @@ const cases: Case[] = [
       url: `${API}/chatFiles/combined`,
       headers: AUTH,
       fields: { targetUserId: 'u2', text: 'hi' },
-      files: [
-        named('file0', 'Holiday photo.jpeg', 'image/jpeg'),
-        named('file1', 'notes', 'text/plain'),
-      ] as never,
+      files: [named('file0', 'Holiday photo.jpeg', OCTETS), named('file1', 'notes', OCTETS)] as never,
     },
   },
   {
     name: 'addVerificationImages',
     call: (r) =>
-      r.chat.addVerificationImages({ dialogId: 'u2', images: [new Uint8Array([3, 4])], token: 'tok' }),
+      r.chat.addVerificationImages({
+        dialogId: 'u2',
+        images: [new Uint8Array([3, 4]), new Uint8Array([5, 6])],
+        token: 'tok',
+      }),
     sent: {
       method: 'POST',
       url: `${API}/chatUserVerification/response`,
       headers: AUTH,
       fields: { targetUserId: 'u2', timezoneOffset: 'UTC+2:00' },
-      files: [generated('images[]', '.jpg', 'image/jpeg')] as never,
+      files: [clockNamed('images[]', OCTETS), clockNamed('images[]', OCTETS)] as never,
     },
   },
   // Group chats
@@ -328,7 +323,7 @@ const cases: Case[] = [
         description: 'Weekend walks',
         themeColor: '4294214020',
       },
-      files: [clockNamed('picture', 'image/jpeg')] as never,
+      files: [clockNamed('picture', OCTETS)] as never,
     },
   },
   {
@@ -354,22 +349,22 @@ const cases: Case[] = [
     sent: { method: 'POST', url: `${API}/publicChat/c1/leave`, headers: AUTH, body: undefined },
   },
   {
-    name: 'claimGroupChat says its body is JSON',
+    name: 'claimGroupChat sends its JSON text as plain text',
     call: (r) => r.group.claimGroupChat('tok', 'c1', 'fake_or_scam'),
     sent: {
       method: 'POST',
       url: `${API}/publicChat/c1/claim`,
-      headers: JSON_AUTH,
+      headers: TEXT_AUTH,
       body: '{"reason":"fake_or_scam"}',
     },
   },
   {
-    name: 'setNotificationsSettings says its body is JSON',
+    name: 'setNotificationsSettings sends its JSON text as plain text',
     call: (r) => r.group.setNotificationsSettings('tok', 'c1', false),
     sent: {
       method: 'POST',
       url: `${API}/publicChat/c1/notificationsSettings`,
-      headers: JSON_AUTH,
+      headers: TEXT_AUTH,
       body: '{"enabled":false}',
     },
   },
@@ -534,20 +529,29 @@ describe('multi-file uploads', () => {
     ]);
   });
 
-  it('verification pictures taken within one millisecond keep names of their own', async () => {
+  it.each([
+    [
+      'within one millisecond share the name',
+      [1718000000000, 1718000000000],
+      ['1718000000000.jpg', '1718000000000.jpg'],
+    ],
+    [
+      'read the clock anew for each picture',
+      [1718000000000, 1718000000007],
+      ['1718000000000.jpg', '1718000000007.jpg'],
+    ],
+  ])('verification pictures %s', async (_name, times, expected) => {
     const { http, chat } = makeRepositories();
     http.setHandler(() => jsonReply(200, {}));
-    const now = vi.spyOn(Date, 'now').mockReturnValue(1718000000000);
+    const clock = [...times];
+    const now = vi.spyOn(Date, 'now').mockImplementation(() => clock.shift() ?? 0);
     try {
       const images = [new Uint8Array([1]), new Uint8Array([2])];
       await chat.addVerificationImages({ dialogId: 'u2', images, token: 'tok' });
     } finally {
       now.mockRestore();
     }
-    const names = http.last.files?.map((f) => f.filename) ?? [];
-    expect(names).toHaveLength(2);
-    expect(new Set(names).size).toBe(2);
-    for (const name of names) expect(name).toMatch(/^1718000000000-\d+\.jpg$/);
+    expect(http.last.files?.map((f) => f.filename)).toEqual(expected);
   });
 
   it.each([

@@ -23,6 +23,9 @@ export interface RepositoryDeps {
 /** The header of calls that send (or are declared to send) a JSON body. */
 export const jsonContent: HttpHeaders = { 'Content-type': 'application/json' };
 
+/** The content type of a text body sent as plain text, JSON text included. */
+export const plainText: HttpHeaders = { 'Content-type': 'text/plain; charset=utf-8' };
+
 /**
  * A call that needs a token was made without one (nobody is signed in, or the token was lost on the way). The
  * call fails before anything is sent, rather than asking the server with an empty "bearer " header; as an

@@ -1,24 +1,19 @@
 /**
- * File parts of the uploads: the names the server expects and content types that say what the bytes are.
- * A request of one file names it by the clock ("1718000000000.jpg"), whatever the file holds: the server
- * tells the type by the bytes. Only a request that carries several such files needs names that differ.
+ * File parts of the uploads: the names the server expects and the content types it is sent with. Pictures
+ * and the private chat's files go as "application/octet-stream" (the server tells the type by the bytes), and
+ * a request of one picture or file names it by the clock ("1718000000000.jpg"), whatever the file holds. The
+ * group chat's files keep the type their name's extension gives.
  */
 import { mimeTypeOf, type MultipartFile } from '../platform/http';
 import type { PickedFile } from '../dto/picked_file';
 
-let sequence = 0;
+/** The content type of the parts whose type the server reads from their bytes. */
+export const OCTET_STREAM = 'application/octet-stream';
 
 /**
- * A file name unique within this run: the time in milliseconds, a running number (two files of the same
- * millisecond must not share a name) and the extension, such as "1718000000000-3.mp4".
+ * The name of a picture or file by the clock: the time in milliseconds and ".jpg", such as "1718000000000.jpg".
+ * The clock is read for each part, so two parts of one millisecond share the name.
  */
-export function uniqueFileName(extension: string): string {
-  sequence += 1;
-  const ext = extension === '' ? '' : extension.startsWith('.') ? extension : `.${extension}`;
-  return `${Date.now()}-${sequence}${ext}`;
-}
-
-/** The name of the one file of a request: the time in milliseconds and ".jpg", such as "1718000000000.jpg". */
 export function clockFileName(): string {
   return `${Date.now()}.jpg`;
 }
@@ -26,20 +21,20 @@ export function clockFileName(): string {
 /** The content type of a picked file: by its name's extension, else what the picker said, else octet-stream. */
 export function contentTypeOf(file: PickedFile): string {
   const byName = mimeTypeOf(file.name);
-  if (byName !== 'application/octet-stream') return byName;
+  if (byName !== OCTET_STREAM) return byName;
   return file.mimeType && file.mimeType.includes('/') ? file.mimeType : byName;
 }
 
-/** A part holding JPEG bytes, by default under the clock's name. */
-export function jpegPart(
+/** A part of bytes the server tells the type of, by default under the clock's name. */
+export function bytesPart(
   field: string,
   data: Uint8Array | Blob,
   filename: string = clockFileName(),
 ): MultipartFile {
-  return { field, filename, contentType: 'image/jpeg', data };
+  return { field, filename, contentType: OCTET_STREAM, data };
 }
 
-/** A part holding a picked file, under `filename` (its own name unless given). */
+/** A part holding a picked file with the type its name gives, under `filename` (its own name unless given). */
 export function pickedPart(field: string, file: PickedFile, filename: string = file.name): MultipartFile {
   return { field, filename, contentType: contentTypeOf(file), data: file.data };
 }

@@ -31,7 +31,7 @@ import {
   segment,
   uploadReply,
 } from './rest';
-import { jpegPart } from './upload_files';
+import { bytesPart } from './upload_files';
 
 /** Keys of the phone's key-value store that this repository owns. */
 export const StoreKeys = {
@@ -164,7 +164,7 @@ export class UserRepository {
     return guarded(async (): Promise<PicturesResult> => {
       const response = await this.http.multipart('POST', this.api('/user/images', segment(index)), {
         headers: bearer(token),
-        files: [jpegPart('image', bytes)],
+        files: [bytesPart('image', bytes)],
       });
       return picturesOf(uploadReply(response));
     });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { resolveAddress, resolveSocketAddress } from './global_config';
+import { resolveAddress, resolveFileHosts, resolveSocketAddress } from './global_config';
 
 describe('build settings', () => {
   it.each([
@@ -16,5 +16,17 @@ describe('build settings', () => {
     ['https://live.example.com/socket', 'wss://live.example.com/socket'],
   ])('turns http into ws for the live channel (%j)', (value, expected) => {
     expect(resolveSocketAddress(value, '/live')).toBe(expected);
+  });
+
+  it.each([
+    [undefined, []],
+    ['', []],
+    [
+      'https://files1.example.org, https://files2.example.org/bucket/',
+      ['https://files1.example.org', 'https://files2.example.org/bucket'],
+    ],
+    ['http://[::1 https://files.example.org', ['https://files.example.org']],
+  ])('reads the file hosts %j', (value, expected) => {
+    expect(resolveFileHosts(value)).toEqual(expected);
   });
 });

@@ -24,6 +24,20 @@ export function resolveSocketAddress(value: string | undefined, fallback: string
   return resolveAddress(value, fallback).replace(/^http(s?):/, 'ws$1:');
 }
 
+/** A list of file hosts, separated by spaces or commas, each read against the page; unreadable ones are left out. */
+export function resolveFileHosts(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(/[\s,]+/)
+    .filter((entry) => entry !== '')
+    .flatMap((entry) => {
+      try {
+        return [resolveAddress(entry, entry)];
+      } catch {
+        return [];
+      }
+    });
+}
+
 /** A path-like template against the page's origin; its braces must stay as they are, so no URL parsing. */
 function resolveTemplate(value: string | undefined): string {
   const raw = value?.trim() ?? '';
@@ -58,6 +72,13 @@ export const GlobalConfig = {
    */
   get mapTilesUrl(): string {
     return resolveTemplate(env.VITE_MAP_TILES_URL);
+  },
+  /**
+   * The file servers the API hands out addresses of (`VITE_FILE_HOSTS`, separated by spaces or commas), each
+   * read against the page's address; own pictures there are fetched with the bearer token.
+   */
+  get fileHosts(): string[] {
+    return resolveFileHosts(env.VITE_FILE_HOSTS);
   },
   get termsUrl(): string {
     return resolveAddress(env.VITE_TERMS_URL, '/tc/') + '/';

@@ -130,6 +130,26 @@ export function readListOf<T>(data: JsonObject, key: string, read: (item: unknow
   return list === null ? null : list.map(read);
 }
 
+/**
+ * The records that `read` can read, in order; each one it throws on is left out and its error handed to
+ * `report`, so one bad record costs only itself.
+ */
+export function readEach<T>(
+  records: readonly unknown[],
+  read: (record: unknown) => T,
+  report: (error: unknown) => void,
+): T[] {
+  const taken: T[] = [];
+  for (const record of records) {
+    try {
+      taken.push(read(record));
+    } catch (error) {
+      report(error);
+    }
+  }
+  return taken;
+}
+
 /** An ISO-8601 date and time, or null when missing; a text that does not parse throws `DecodingError`. */
 export function readDate(data: JsonObject, key: string): Date | null {
   return parseIsoDate(readString(data, key), key);

@@ -19,11 +19,26 @@ describe('ownPictureHeaders', () => {
     ['credentials in the address', 'https://user:pw@meet.test/api/tile/h1', false],
     ['no address at all', 'not a url', false],
   ])('%s: bearer header %s', (_name, address, sent) => {
-    expect(ownPictureHeaders(address, 'tok-1', API)).toEqual(sent ? { Authorization: 'bearer tok-1' } : null);
+    expect(ownPictureHeaders(address, 'tok-1', [API])).toEqual(
+      sent ? { Authorization: 'bearer tok-1' } : null,
+    );
+  });
+
+  it.each([
+    ['a listed file host', 'https://files.test/own/tile/h1', true],
+    ['a listed file host with a path prefix', 'https://cdn.test/bucket/tile/h1', true],
+    ['another path of a listed file host with a prefix', 'https://cdn.test/other/tile/h1', false],
+    ['an unlisted host', 'https://photos.test/own/tile/h1', false],
+    ['a listed host on another port', 'https://files.test:444/own/tile/h1', false],
+  ])('%s: bearer header %s', (_name, address, sent) => {
+    const bases = [API, 'https://files.test', 'https://cdn.test/bucket'];
+    expect(ownPictureHeaders(address, 'tok-1', bases)).toEqual(
+      sent ? { Authorization: 'bearer tok-1' } : null,
+    );
   });
 
   it('sends nothing without a token', () => {
-    expect(ownPictureHeaders('https://meet.test/api/tile/h1', null, API)).toBeNull();
+    expect(ownPictureHeaders('https://meet.test/api/tile/h1', null, [API])).toBeNull();
   });
 });
 

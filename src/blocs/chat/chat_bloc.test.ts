@@ -257,11 +257,21 @@ describe('ChatBloc takes only envelopes of its own dialog', () => {
     ['"savedMessage" from a stranger to the user', 'savedMessage', { ...record('x1'), source: STRANGER }],
     ['"savedMessage" from the user to a stranger', 'savedMessage', { ...record('x1', ME), target: STRANGER }],
     ['"savedMessage" naming no one', 'savedMessage', { ...record('x1'), source: null, target: null }],
+    [
+      '"savedMessage" from a stranger to no one',
+      'savedMessage',
+      { ...record('x1'), source: STRANGER, target: null },
+    ],
     ['"participantInfo" of a stranger', 'participantInfo', { id: STRANGER, mainImage: null }],
     [
       "a page with a stranger's record",
       'messagesList',
       page(0, [record('m9'), { ...record('x1'), source: STRANGER }]),
+    ],
+    [
+      "a page with a stranger's file",
+      'messagesList',
+      page(0, [{ ...record('x1'), chatMessageType: 6, content: null, target: STRANGER }]),
     ],
     ['"deletedMessage" of an id not held', 'deletedMessage', { id: 'x1' }],
     ['"setMessageRead" of ids not held', 'setMessageRead', { ids: ['x1'] }],
@@ -280,6 +290,40 @@ describe('ChatBloc takes only envelopes of its own dialog', () => {
     await settle();
     expect(c.countdown).toEqual([]);
     expect(c.bloc.state.messages).toBeNull();
+  });
+
+  it.each([
+    ['no "target"', undefined],
+    ['"target" null', null],
+  ])('takes a "savedMessage" of either side with %s', async (_, target) => {
+    const c = await withPage([record('m1')]);
+    c.bloc.add(new MessageSent('hello', 1));
+    await settle();
+    const own = { ...record('m2', ME), target };
+    const theirs = { ...record('m3', PEER), target };
+    if (target === undefined) [own, theirs].forEach((r) => delete r['target']);
+    c.channel.push('savedMessage', own);
+    c.channel.push('savedMessage', theirs);
+    await settle();
+    expect(ids(c.bloc.state)).toEqual(['m3', 'm2', 'm1']);
+    expect(c.bloc.state.sendMessageState).toBe(ProcessState.succeeded);
+  });
+
+  it.each([
+    ["the dialog's creation from a system id", { chatMessageType: 7, source: 'system', target: null }],
+    ['a hidden record from a system id', { chatMessageType: 10, source: 'system', target: 'bot-9' }],
+    ['a record naming no one', { source: null, target: null }],
+  ])('takes a first page holding %s, ends the loader and applies its lock', async (_, fields) => {
+    const c = chat();
+    c.channel.push(
+      'messagesList',
+      page(0, [record('m1'), { ...record('sys'), ...fields }], { isParticipantLeft: true, timeLeft: 5000 }),
+    );
+    await settle();
+    expect(ids(c.bloc.state)).toEqual(['m1', 'sys']);
+    expect(c.bloc.state.loadMessagesState).toBe(ProcessState.succeeded);
+    expect([c.bloc.state.isLocked, c.bloc.state.lockMessageKey]).toEqual([true, 'user_left']);
+    expect(c.reported).toEqual([]);
   });
 
   it('takes the envelopes that name no one', async () => {
@@ -363,10 +407,6 @@ describe('ChatBloc pages and the skip count', () => {
 
   it.each([
     ['without "skip"', { messagesList: [record('m1')], timeLeft: 2000 }],
-    [
-      'with an unreadable record',
-      page(0, [record('m1', PEER, { createdAt: 'yesterday' })], { timeLeft: 2000 }),
-    ],
     ['whose list is no list', { messagesList: 'm1', skip: 0, timeLeft: 2000 }],
   ])(
     'does not apply a page %s: it fails the load, reports, and still runs the timers',
@@ -383,6 +423,31 @@ describe('ChatBloc pages and the skip count', () => {
       expect(c.countdown).toEqual([new StartCountdown(2)]);
     },
   );
+
+  it('leaves an unreadable record of a page out, reports it and keeps the rest', async () => {
+    const c = await withPage([record('m0')]);
+    c.bloc.add(new LoadMessages());
+    c.channel.push(
+      'messagesList',
+      page(
+        1,
+        [
+          record('m1'),
+          record('m2', PEER, { createdAt: 'yesterday' }),
+          [] as unknown as Record<string, unknown>,
+          record('m3'),
+        ],
+        {
+          timeLeft: 2000,
+        },
+      ),
+    );
+    await settle();
+    expect(ids(c.bloc.state)).toEqual(['m0', 'm1', 'm3']);
+    expect(c.bloc.state.loadMessagesState).toBe(ProcessState.succeeded);
+    expect(c.reported).toHaveLength(2);
+    expect(c.countdown).toEqual([new StartCountdown(2)]);
+  });
 
   it('inserts a message already held only once and counts only new ids', async () => {
     const c = await withPage([record('m1')]);

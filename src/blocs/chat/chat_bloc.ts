@@ -9,6 +9,7 @@ import {
   readBool,
   readDouble,
   readInt,
+  readEach,
   readList,
   readString,
   readStringList,
@@ -81,6 +82,17 @@ export class ChatEnvelopeError extends Error {
   override readonly name = 'ChatEnvelopeError';
 }
 
+/** The kinds users write; only these can tell that a page belongs to another dialog. */
+const USER_AUTHORED_KINDS: ReadonlySet<number> = new Set([
+  ChatMessageKind.text,
+  ChatMessageKind.verificationRequest,
+  ChatMessageKind.file,
+  ChatMessageKind.verificationResponse,
+  ChatMessageKind.verificationDeclined,
+  ChatMessageKind.location,
+  ChatMessageKind.combined,
+]);
+
 /** The number of messages asked for per page. */
 export const MESSAGES_PAGE_LIMIT = 60;
 
@@ -127,8 +139,8 @@ function uniqueById(messages: readonly MessageItem[], held: readonly MessageItem
  * the lock and the deletion of the dialog.
  *
  * The server sends "chat" envelopes of the chat subscribed last, but one of a chat closed a moment ago can
- * still be on its way, so each envelope that names users must name this pair. Nothing sent enters the list
- * before the server sends it back, and nothing is sent again by itself.
+ * still be on its way, so an envelope whose users' records name someone outside this pair is dropped.
+ * Nothing sent enters the list before the server sends it back, and nothing is sent again by itself.
  */
 export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   private skip = 0;
@@ -469,21 +481,20 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     const records = lenient(() => readList(payload, 'messagesList'));
     if (payload['messagesList'] !== undefined && payload['messagesList'] !== null && records === null) {
       this.add(new LoadFailed(new ChatEnvelopeError('"messagesList" whose "messagesList" is no list')));
-    } else if ((records ?? []).some((record) => this.involvesAnotherUser(record))) {
+    } else if ((records ?? []).some((record) => this.isAnotherDialogsRecord(record))) {
       return; // a page of another chat, timers included
     } else {
-      try {
-        const messages = (records ?? []).map((record) => MessageItem.fromData(record));
-        this.add(
-          new LoadedMessages(
-            messages,
-            lenient(() => readInt(payload, 'lastVerificationType')),
-            lenient(() => readInt(payload, 'skip')),
+      this.add(
+        new LoadedMessages(
+          readEach(
+            records ?? [],
+            (record) => MessageItem.fromData(record),
+            (error) => this.addError(error),
           ),
-        );
-      } catch (error) {
-        this.add(new LoadFailed(error));
-      }
+          lenient(() => readInt(payload, 'lastVerificationType')),
+          lenient(() => readInt(payload, 'skip')),
+        ),
+      );
     }
     const left = lenient(() => readBool(payload, 'isParticipantLeft')) ?? false;
     const blocked = lenient(() => readBool(payload, 'isParticipantBlockedYou')) ?? false;
@@ -497,24 +508,32 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     this.initTimerToDeletion(lenient(() => readDouble(payload, 'timeToDeletion')));
   }
 
-  /** True when the record names a user who is neither the signed-in user nor the participant. */
-  private involvesAnotherUser(record: unknown): boolean {
-    if (typeof record !== 'object' || record === null) return false;
-    const { source, target } = record as Record<string, unknown>;
-    return [source, target].some(
+  /**
+   * True for a record a user wrote that names someone who is neither the signed-in user nor the participant.
+   * The server writes the dialog's own records (its creation, hidden ones) under ids of its own, and a record
+   * naming no one belongs to no other dialog either.
+   */
+  private isAnotherDialogsRecord(record: unknown): boolean {
+    if (!isJsonObject(record)) return false;
+    const kind = lenient(() => readInt(record, 'chatMessageType')) ?? ChatMessageKind.text;
+    if (!USER_AUTHORED_KINDS.has(kind)) return false;
+    return [record['source'], record['target']].some(
       (id) =>
         id !== undefined && id !== null && id !== this.participantId && id !== this.liveUpdatesBloc.userId,
     );
   }
 
-  /** A message between the signed-in user and the participant, in either direction. */
+  /**
+   * A message between the signed-in user and the participant, in either direction; a server may leave the
+   * receiver out, and then the sender being one of the pair is enough.
+   */
   private isThisPair(payload: JsonObject): boolean {
     const source = lenient(() => readString(payload, 'source'));
     const target = lenient(() => readString(payload, 'target'));
     const own = this.liveUpdatesBloc.userId;
     if (own === null) return false;
-    return (
-      (source === own && target === this.participantId) || (source === this.participantId && target === own)
-    );
+    if (source === own) return target === null || target === this.participantId;
+    if (source === this.participantId) return target === null || target === own;
+    return false;
   }
 }

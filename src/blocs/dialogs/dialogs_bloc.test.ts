@@ -116,7 +116,7 @@ describe('DialogsBloc', () => {
       await page(0, range(1, 15));
       bloc.add(new LoadDialogs());
       await settle();
-      await receive('list', { skip: 15, dialogsList: [raw('x'), 7] });
+      await receive('list', { skip: 15, dialogsList: 'x' });
       expect(reported).toHaveLength(1);
       expect(ids()).toHaveLength(15);
       expect(bloc.state.loadDialogsState.failure).toBe(true);
@@ -204,7 +204,6 @@ describe('DialogsBloc', () => {
       ['a list without "skip"', 'list', { dialogsList: [raw('x')] }],
       ['a fractional skip', 'list', { skip: 1.5, dialogsList: [] }],
       ['a list that is no list', 'list', { skip: 0, dialogsList: 'x' }],
-      ['an unreadable record', 'list', { skip: 0, dialogsList: [raw('x'), 7] }],
       ['a record without partner', 'dialogUpdated', { lastMessage: null }],
       ['a record of wrong types', 'dialogUpdated', raw('x', { isOnline: 'yes' })],
       ['a number id', 'dialogRemoved', { userId: 7 }],
@@ -216,6 +215,39 @@ describe('DialogsBloc', () => {
       await receive(type, payload);
       expect(ids()).toEqual(['a']);
       expect(reported).toHaveLength(1);
+    });
+
+    it('leaves out and reports each unreadable record of a page and takes the rest', async () => {
+      const { bloc, page, ids, reported } = setUp();
+      await page(0, [
+        raw('a'),
+        7 as unknown as Raw,
+        raw('b', { isOnline: 'yes' }),
+        { lastMessage: null },
+        raw('c'),
+      ]);
+      expect(ids()).toEqual(['a', 'c']);
+      expect(reported).toHaveLength(3);
+      expect(bloc.state.loadDialogsState.success).toBe(true);
+      expect(bloc.state.hasReachedMax).toBe(false);
+    });
+
+    it('goes on paging past a page of nothing but unreadable records, counting them in the offset', async () => {
+      const { bloc, page, ids, requests } = setUp();
+      await page(0, [raw('a'), raw('b')]);
+      bloc.add(new LoadDialogs());
+      await page(2, [7 as unknown as Raw, { lastMessage: null }]);
+      expect(bloc.state.hasReachedMax).toBe(false);
+      bloc.add(new LoadDialogs());
+      await settle();
+      expect(requests().at(-1)).toEqual(getList(4));
+      await page(4, [raw('c')]);
+      expect(ids()).toEqual(['a', 'b', 'c']);
+      bloc.add(new ReloadDialogs());
+      await page(0, [raw('a')]);
+      bloc.add(new LoadDialogs());
+      await settle();
+      expect(requests().at(-1)).toEqual(getList(1));
     });
 
     it('ignores other domains and types', async () => {

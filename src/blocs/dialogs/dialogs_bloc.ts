@@ -2,7 +2,14 @@ import { interval, type Observable } from 'rxjs';
 import { DialogItem } from '../../models/dialog_item';
 import { Bloc } from '../../platform/bloc/bloc';
 import { ProcessState } from '../../shared/process_state';
-import { isJsonObject, readInt, readList, readString, type JsonObject } from '../../shared/json_readers';
+import {
+  isJsonObject,
+  readEach,
+  readInt,
+  readList,
+  readString,
+  type JsonObject,
+} from '../../shared/json_readers';
 import { SendMessage, type LiveUpdatesEvent } from '../live_updates/live_updates_event';
 import { Message, type LiveUpdatesState } from '../live_updates/live_updates_state';
 import {
@@ -62,6 +69,9 @@ function uniqueByParticipant(dialogs: readonly DialogItem[]): DialogItem[] {
  * first page, so the holder never asks for that one itself.
  */
 export class DialogsBloc extends Bloc<DialogsEvent, DialogsState> {
+  /** The unreadable records of the pages taken since the first: the server counts them in its offsets. */
+  private leftOut = 0;
+
   constructor(
     private readonly liveUpdatesBloc: DialogsLiveChannel,
     { ticker = interval }: { ticker?: (periodMs: number) => Observable<unknown> } = {},
@@ -101,7 +111,7 @@ export class DialogsBloc extends Bloc<DialogsEvent, DialogsState> {
   }
 
   private async *_mapLoadDialogsToState(): AsyncGenerator<DialogsState> {
-    const skip = this.state.dialogs?.length ?? 0;
+    const skip = (this.state.dialogs?.length ?? 0) + this.leftOut;
     if (this.state.hasReachedMax || this.state.loadDialogsState.processing) return;
     yield this.state.loading();
     this.send('getList', { skip, limit: DIALOGS_PAGE_LIMIT });
@@ -111,13 +121,16 @@ export class DialogsBloc extends Bloc<DialogsEvent, DialogsState> {
     // An unanswered request is answered all the same; asking twice would bring the first page twice.
     const outstanding = this.state.loadDialogsState.processing;
     yield this.state.copyWith({ dialogs: [], loadDialogsState: ProcessState.loading });
+    this.leftOut = 0;
     if (!outstanding) this.send('getList', { skip: 0, limit: DIALOGS_PAGE_LIMIT });
   }
 
   private async *_mapLoadedDialogsToState(event: LoadedDialogs): AsyncGenerator<DialogsState> {
     let list = uniqueByParticipant(event.dialogs);
     if (event.skip > 0) list = this.filterDialogs(list);
-    const hasReachedMax = list.length === 0;
+    this.leftOut = (event.skip > 0 ? this.leftOut : 0) + event.leftOut;
+    // A page of nothing but unreadable records is no end: the next one may be readable.
+    const hasReachedMax = list.length === 0 && event.leftOut === 0;
     const held = this.state.dialogs;
     if (event.skip > 0 && held !== null) list = [...held, ...list];
     yield this.state.loadSuccess(list, hasReachedMax);
@@ -202,8 +215,9 @@ export class DialogsBloc extends Bloc<DialogsEvent, DialogsState> {
         default: {
           const skip = readInt(payload, 'skip');
           if (skip === null) throw new DialogsEnvelopeError('"list" without a "skip"');
-          const raw = readList(payload, 'dialogsList');
-          return new LoadedDialogs(this._getDialogs(raw), skip);
+          const raw = readList(payload, 'dialogsList') ?? [];
+          const dialogs = this._getDialogs(raw);
+          return new LoadedDialogs(dialogs, skip, raw.length - dialogs.length);
         }
       }
     } catch (error) {
@@ -212,9 +226,13 @@ export class DialogsBloc extends Bloc<DialogsEvent, DialogsState> {
     }
   }
 
-  /** One row per raw record, in order; no list is an empty page. */
-  private _getDialogs(rawDialogs: readonly unknown[] | null): DialogItem[] {
-    return (rawDialogs ?? []).map((raw) => this.readDialog(raw));
+  /** One row per readable record, in order; each record that cannot be read is reported and left out. */
+  private _getDialogs(rawDialogs: readonly unknown[]): DialogItem[] {
+    return readEach(
+      rawDialogs,
+      (raw) => this.readDialog(raw),
+      (error) => this.addError(error),
+    );
   }
 
   private readDialog(raw: unknown): DialogItem {

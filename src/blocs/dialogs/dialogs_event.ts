@@ -34,12 +34,14 @@ export class LoadedDialogs extends DialogsEvent {
   constructor(
     readonly dialogs: readonly DialogItem[],
     readonly skip: number,
+    /** How many records of the page could not be read and were left out. */
+    readonly leftOut = 0,
   ) {
     super();
   }
 
   protected get props(): Props {
-    return { dialogs: this.dialogs, skip: this.skip };
+    return { dialogs: this.dialogs, skip: this.skip, leftOut: this.leftOut };
   }
 
   protected override get textName(): string {

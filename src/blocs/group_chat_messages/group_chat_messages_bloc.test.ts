@@ -97,12 +97,6 @@ describe('GroupChatMessagesBloc subscription', () => {
       'savedMessage',
       record('x', PEER, { chatId: OTHER_CHAT }),
     ],
-    [
-      'a saved message naming no chat',
-      'publicChat',
-      'savedMessage',
-      record('x', PEER, { chatId: undefined }),
-    ],
     ['another domain', 'chat', 'savedMessage', record('x')],
     ['a type of no use here', 'publicChat', 'typing', record('x')],
   ])('changes nothing for %s', async (_name, domain, type, payload) => {
@@ -116,6 +110,21 @@ describe('GroupChatMessagesBloc subscription', () => {
 });
 
 describe('GroupChatMessagesBloc live list', () => {
+  it.each([
+    ['without "chatId"', undefined],
+    ['with "chatId" null', null],
+  ])("takes a saved message %s as this chat's, and the own one ends the send", async (_name, chatId) => {
+    const c = await withPage([record('m1')]);
+    c.bloc.add(new MessageSent('hello all', 1));
+    await settle();
+    const saved = record('own', ME, { content: 'hello all', chatId });
+    if (chatId === undefined) delete saved['chatId'];
+    c.push('savedMessage', saved);
+    await settle();
+    expect(ids(c.bloc.state)).toEqual(['own', 'm1']);
+    expect(c.bloc.state.sendMessageState).toBe(ProcessState.succeeded);
+  });
+
   it('keeps messages null until something arrives; a saved message then starts the list and the first page replaces it', async () => {
     const c = groupChat();
     await settle();

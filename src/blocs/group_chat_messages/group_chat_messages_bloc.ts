@@ -3,7 +3,7 @@ import type { PickedFile } from '../../dto/picked_file';
 import { GroupChatMessageItem } from '../../models/group_chat_message_item';
 import { Bloc } from '../../platform/bloc/bloc';
 import { failureOf } from '../../shared/failure_message';
-import { isJsonObject, type JsonObject } from '../../shared/json_readers';
+import { isJsonObject, readEach, type JsonObject } from '../../shared/json_readers';
 import { SendMessage, type LiveUpdatesEvent } from '../live_updates/live_updates_event';
 import { Message, type LiveUpdatesState } from '../live_updates/live_updates_state';
 import {
@@ -196,8 +196,10 @@ export class GroupChatMessagesBloc extends Bloc<GroupChatMessagesEvent, GroupCha
     this.add(new LoadedMessages(this.readMessages(records), skip));
   }
 
+  /** A record that names another chat is one of a chat closed a moment ago; one that names none is ours. */
   private onSavedMessage(payload: JsonObject): void {
-    if (payload.chatId === this.chatId) this.add(new NewMessage(payload));
+    const chatId = payload.chatId;
+    if (chatId === undefined || chatId === null || chatId === this.chatId) this.add(new NewMessage(payload));
   }
 
   private onRefusal(payload: JsonObject): void {
@@ -209,15 +211,11 @@ export class GroupChatMessagesBloc extends Bloc<GroupChatMessagesEvent, GroupCha
 
   /** The records that can be read; each one that cannot is reported, and the others still count. */
   private readMessages(records: readonly unknown[]): GroupChatMessageItem[] {
-    const messages: GroupChatMessageItem[] = [];
-    for (const record of records) {
-      try {
-        messages.push(GroupChatMessageItem.fromData(record));
-      } catch (error) {
-        this.addError(error);
-      }
-    }
-    return messages;
+    return readEach(
+      records,
+      (record) => GroupChatMessageItem.fromData(record),
+      (error) => this.addError(error),
+    );
   }
 
   private subscriptionPayload(): Record<string, unknown> {

@@ -56,6 +56,17 @@ describe('RecentUsersBloc', () => {
     });
 
     it.each([
+      ['without an id', { name: 'nameless', age: 30 }],
+      ['with a null id', { id: null, name: 'nameless', age: 30 }],
+    ])('leaves a user %s out, reports it and takes the rest of the list', async (_name, nameless) => {
+      const env = setUp();
+      env.live.stream.next(new Message('newIn', 'newInList', { list: [record('a'), nameless, record('b')] }));
+      await settle();
+      expect(env.shown()).toEqual(['a', 'b']);
+      expect(env.reported).toHaveLength(1);
+    });
+
+    it.each([
       ['another type', new Message('newIn', 'removed', { list: [record('x')] }), 0],
       ['another domain', new Message('nearby', 'newInList', { list: [record('x')] }), 0],
       ['a list that is no list', new Message('newIn', 'updated', { list: 'x' }), 1],

@@ -79,18 +79,19 @@ export class RecentUsersBloc extends Bloc<RecentUsersEvent, RecentUsersState> {
     this.add(state.type === 'newInList' ? new RecentUsersFetched(users) : new RecentUsersUpdated(users));
   }
 
-  /** The message's users, or null when one of them cannot be read: then the whole message is dropped. */
+  /**
+   * The message's users, or null when one of them cannot be read: then the whole message is dropped. A user
+   * without an id can be neither opened nor told apart, so it alone is left out and reported.
+   */
   private readList(list: unknown): RecentUser[] | null {
     if (list === undefined || list === null) return [];
     try {
       if (!Array.isArray(list)) throw new RecentUsersMessageError('"newIn" "list" is not a list');
-      const users = list.map((item) => {
-        const user = RecentUser.fromData(item);
-        if (user.id === null) throw new RecentUsersMessageError('a "newIn" user has no id');
-        return user;
-      });
+      const users = list.map((item) => RecentUser.fromData(item));
+      if (users.some((user) => user.id === null))
+        this.addError(new RecentUsersMessageError('a "newIn" user has no id'));
       // The strip is keyed by id: the first of a repeated user stands.
-      const seen = new Set<string | null>();
+      const seen = new Set<string | null>([null]);
       return users.filter((user) => !seen.has(user.id) && Boolean(seen.add(user.id)));
     } catch (error) {
       this.addError(error);

@@ -10,6 +10,7 @@ import { bannerText, renderScreen, routeNames } from '../registration/about_me/f
 import type { CropGroupPicture } from './group_chat_form_state';
 
 const file = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' });
+const uprightFile = new Blob([new Uint8Array([4, 5, 6])], { type: 'image/jpeg' });
 const wideCut = new Blob([new Uint8Array([9])], { type: 'image/jpeg' });
 const squareCut = new Blob([new Uint8Array([8])], { type: 'image/jpeg' });
 const saved = GroupChatDetailsItem.fromData({ id: 'pc 26', name: 'Hikers', owner: { id: 'u-1' } });
@@ -30,7 +31,8 @@ function setUp(crop: CropGroupPicture = fullCrops) {
   const tools = {
     picker: { pick: vi.fn(async () => ({ blob: file, name: 'c.jpg', mimeType: 'image/jpeg', webPath: '' })) },
     crop: vi.fn(crop),
-    measure: async () => ({ width: 800, height: 600 }),
+    measure: vi.fn(async (_picture: Blob) => ({ width: 800, height: 600 })),
+    upright: vi.fn(async (_picture: Blob) => uprightFile),
   };
   const harness = renderScreen(() => <CreateGroupChatPage tools={tools} />, {
     user: new User({ id: 'u-1', name: 'Ann' }),
@@ -61,7 +63,7 @@ describe('the create form', () => {
     await waitFor(() => expect(env.next()).toHaveAttribute('aria-disabled', 'true'));
   });
 
-  it('sends the whole picture with both crops in pixels, then opens the chat alone', async () => {
+  it('sends the whole picture turned upright with both crops in its pixels, then opens the chat alone', async () => {
     const env = setUp();
     env.type('name_your_pinboard', 'Hikers');
     env.type('about', 'Walks');
@@ -76,11 +78,13 @@ describe('the create form', () => {
       name: 'Hikers',
       description: 'Walks',
       color: 0xff2d2d2d,
-      bytes: file,
+      bytes: uprightFile,
       pictureCropRect: new CropRectData(0, 150, 800),
       tileCropRect: new CropRectData(400, 0, 200),
     });
     expect(env.navigator.currentRoute?.settings.arguments).toBe('pc 26');
+    expect(env.tools.upright).toHaveBeenCalledWith(file);
+    expect(env.tools.measure).toHaveBeenCalledWith(uprightFile);
   });
 
   it.each([

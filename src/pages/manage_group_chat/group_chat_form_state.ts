@@ -16,6 +16,7 @@ import { showAppDialog } from '../../widgets/dialogs/show_app_dialog';
 import { CropPopup, type CropResult } from '../edit_profile/crop_popup';
 import type { CropArea } from '../edit_profile/crop_popup_image';
 import { pickFailureText } from '../registration/set_photo/set_photo_page';
+import { uprightPicture } from '../../repositories/picture_orientation';
 import { createElement } from 'react';
 
 /** The longest name and description the form takes. */
@@ -50,10 +51,14 @@ export const measureUpright: MeasurePicture = async (file) => {
   return size;
 };
 
+/** The picture as it is sent: upright, with no orientation tag left for a server to read otherwise. */
+export type UprightPicture = (file: Blob) => Promise<Blob>;
+
 export interface GroupChatFormTools {
   picker?: PicturePicker;
   crop?: CropGroupPicture;
   measure?: MeasurePicture;
+  upright?: UprightPicture;
 }
 
 interface ChosenPicture {
@@ -72,7 +77,12 @@ export function useGroupChatForm(
   chat: GroupChatDetailsItem | null,
   navigator: Navigator,
   formRef: RefObject<HTMLElement | null>,
-  { picker = picturePicker, crop = cropWithPopup, measure = measureUpright }: GroupChatFormTools = {},
+  {
+    picker = picturePicker,
+    crop = cropWithPopup,
+    measure = measureUpright,
+    upright = uprightPicture,
+  }: GroupChatFormTools = {},
 ) {
   const bloc = useBloc(ManageGroupChatBloc);
   const authentication = useBloc(AuthenticationBloc);
@@ -113,14 +123,16 @@ export function useGroupChatForm(
         bloc.add(new ImageErrorsOccurred([BOTH_CROPS_NEEDED_KEY]));
         return;
       }
-      const size = await measure(picked.blob);
-      setPicture({ preview: wide.picture, bytes: picked.blob, wide: wide.area, square: square.area, size });
+      // The crops are measured on the upright picture; the file sent must hold those very pixels.
+      const bytes = await upright(picked.blob);
+      const size = await measure(bytes);
+      setPicture({ preview: wide.picture, bytes, wide: wide.area, square: square.area, size });
     } catch (error) {
       bloc.add(new ImageErrorsOccurred([pickFailureText(error)]));
     } finally {
       selecting.current = false;
     }
-  }, [bloc, crop, formRef, measure, navigator, picker]);
+  }, [bloc, crop, formRef, measure, navigator, picker, upright]);
 
   const submit = useCallback(() => {
     bloc.add(
