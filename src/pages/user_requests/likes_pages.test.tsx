@@ -11,8 +11,7 @@ let env: Env | null = null;
 beforeEach(stubCarouselGlobals);
 afterEach(() => env?.done());
 
-const sent = (...ids: string[]) =>
-  ids.map((id) => new FriendUser({ id, name: `User ${id}`, isOwnRequest: true }));
+const sent = (...ids: string[]) => ids.map((id) => new FriendUser({ id, isOwnRequest: true }));
 
 const pages = {
   received: { page: <UserRequestsPage />, main: 'Like back', users: likedBy },
