@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OwnUserRequestsPage } from '../own_user_requests/own_user_requests_page';
 import { FriendUser } from '../../models/friend_user';
+import { messenger } from '../../shared/messenger';
+import { Utilities } from '../../shared/utilities';
 import { stubCarouselGlobals } from '../../widgets/test_support/kit_harness';
 import { likedBy, renderLikesPage } from './fixtures/likes_harness';
 import { UserRequestsPage } from './user_requests_page';
@@ -44,6 +46,15 @@ describe.each(Object.entries(pages))('the %s likes page', (_, { page, main, user
     await waitFor(() => expect(env!.banners()).toEqual(['Network down']));
     await tapMain('a', main);
     expect(env.banners()).toEqual(['Network down']);
+  });
+
+  it('hides the snack bar shown when it tells of a failure', async () => {
+    env = await renderLikesPage(page, { pages: [users('a'), 'Network down'] });
+    await screen.findByTestId('like-card-a');
+    act(() => void Utilities.getLoaderSnackBar().show());
+    scrollList();
+    await waitFor(() => expect(env!.banners()).toEqual(['Network down']));
+    expect(messenger.state.loader).toBeNull();
   });
 
   it('tells of a failed action once, and not again with a later page', async () => {

@@ -25,7 +25,7 @@ export function useLikesListUpdates<E, S extends LikesListState<S>>(
   const actions = useBloc(UserActionsBloc);
   const authentication = useBloc(AuthenticationBloc);
   const scroller = useRef<HTMLDivElement | null>(null);
-  const showError = useErrorBanner();
+  const showError = useErrorBanner({ hideSnackBar: true });
 
   const onScroll = useCallback(() => {
     if (needLoadMore(scroller.current, requests.state)) {

@@ -7,6 +7,9 @@ import russian from '../../../../server/data/translations/ru/people.json';
 import { AuthenticationBloc } from '../../../blocs/authentication/authentication_bloc';
 import { AuthenticationState } from '../../../blocs/authentication/authentication_state';
 import { LiveUpdatesBloc } from '../../../blocs/live_updates/live_updates_bloc';
+import { AppException } from '../../../exceptions/app_exception';
+import { messenger } from '../../../shared/messenger';
+import { Utilities } from '../../../shared/utilities';
 import { Message } from '../../../blocs/live_updates/live_updates_state';
 import type { Page } from '../../../dto/results';
 import { AppLocalizations } from '../../../localization/app_localizations';
@@ -109,7 +112,13 @@ async function renderNearPage(
           </RepositoryProvider>
         </RepositoryProvider>
       </RepositoryProvider>,
-      { translations: { ...testTranslations, ...english } },
+      {
+        translations: {
+          ...testTranslations,
+          ...english,
+          cant_connect_to_the_server: "Can't connect to the server",
+        },
+      },
     );
   });
   return {
@@ -144,5 +153,19 @@ describe('the nearby list emptied by the users who went offline', () => {
     await act(async () => answer(next));
     expect(shown()).toBeInTheDocument();
     expect(screen.queryByTestId('app-loader')).toBeNull();
+  });
+
+  it('hides the snack bar shown when it tells of a failed page', async () => {
+    const getUsers = vi
+      .fn<(token: string, gender: string | null, skip: number) => Promise<Page<NearUser>>>()
+      .mockResolvedValueOnce(page('a'))
+      .mockRejectedValueOnce(new AppException('cant_connect_to_the_server'));
+    const env = await renderNearPage(getUsers);
+    await screen.findByTestId('near-count');
+    act(() => void Utilities.getLoaderSnackBar().show());
+    env.offline('a');
+    await waitFor(() => expect(messenger.state.banner?.message).toBe("Can't connect to the server"));
+    expect(messenger.state.loader).toBeNull();
+    act(() => messenger.clear());
   });
 });

@@ -159,7 +159,7 @@ function NearWrapper({
     if (needLoadMore(scrollController.current, usersBloc.state)) fetchNext();
   }, [fetchNext, scrollController, usersBloc]);
 
-  const showError = useErrorBanner();
+  const showError = useErrorBanner({ hideSnackBar: true });
 
   useBlocListener(
     usersBloc,
