@@ -169,9 +169,15 @@ test.describe('the people search', () => {
     const all = await serverSearch(standin, made, 'isDistanceLimited=true&gender=M&minAge=18&maxAge=100');
     expect(all.length).toBeGreaterThan(40);
     const moveUp = page.getByRole('button', { name: 'Back to the top' });
-    await scrollUntil(page, () => moveUp.isVisible());
-    const ids = await tileIds(page);
-    expect(ids).toEqual(all.map((u) => u.id));
+    // Only the chunks around the screen are drawn: gather the tiles as they pass, none drawn twice at once.
+    const seen: string[] = [];
+    await scrollUntil(page, async () => {
+      const drawn = await tileIds(page);
+      expect(new Set(drawn).size).toBe(drawn.length);
+      for (const id of drawn) if (!seen.includes(id)) seen.push(id);
+      return moveUp.isVisible();
+    });
+    expect(seen).toEqual(all.map((u) => u.id));
     // Each page asked from the number held; the last one brought nothing new.
     const skips = queries.map((q) => Number(q.get('skip')));
     expect(skips).toEqual(
