@@ -319,6 +319,91 @@ test.describe('the people search', () => {
     await expect(page.getByTestId(`user-tile-${id}`)).toHaveCount(0);
   });
 
+  test.describe('the picture of a tile', () => {
+    /** Records each view transition: the named elements and their boxes before and after the change. */
+    const recordFlights = () => {
+      type Named = { name: string; box: { x: number; y: number; width: number; height: number } };
+      const named = (): Named[] =>
+        [...document.querySelectorAll<HTMLElement>('[data-hero]')]
+          .filter((e) => e.style.viewTransitionName !== '')
+          .map((e) => {
+            const { x, y, width, height } = e.getBoundingClientRect();
+            return { name: e.style.viewTransitionName, box: { x, y, width, height } };
+          });
+      const flights: { from: Named[]; to: Named[] }[] = [];
+      (window as unknown as { __flights: typeof flights }).__flights = flights;
+      const start = Document.prototype.startViewTransition;
+      Document.prototype.startViewTransition = function (update) {
+        const flight = { from: named(), to: [] as Named[] };
+        flights.push(flight);
+        return start.call(this, async () => {
+          await (typeof update === 'function' ? update() : undefined);
+          flight.to = named();
+        });
+      };
+    };
+    const flights = (page: Page) =>
+      page.evaluate(
+        () =>
+          (
+            window as unknown as {
+              __flights: { from: { name: string; box: object }[]; to: { name: string; box: object }[] }[];
+            }
+          ).__flights,
+      );
+    const boxOf = async (locator: ReturnType<Page['locator']>) => {
+      const { x, y, width, height } = (await locator.boundingBox())!;
+      return { x, y, width, height };
+    };
+
+    test('flies from the tile to the profile and back, where the browser has view transitions', async ({
+      page,
+      standin,
+      secrets,
+    }) => {
+      await page.addInitScript(recordFlights);
+      await openSearch(page, standin, secrets);
+      const [id] = await tileIds(page);
+      const tilePicture = page.getByTestId(`user-tile-${id}`).locator(`[data-hero]`);
+      const from = await boxOf(tilePicture);
+      await page.getByTestId(`user-tile-${id}`).click();
+      const profile = page.getByTestId('user-details-page');
+      await expect(profile).toBeVisible();
+      await expect.poll(async () => (await flights(page)).length).toBe(1);
+      const [open] = await flights(page);
+      const to = await boxOf(profile.locator(`[data-hero="photo_${id}"]`));
+      expect(open).toEqual({
+        from: [{ name: `photo_${id}`, box: from }],
+        to: [{ name: `photo_${id}`, box: to }],
+      });
+
+      await profile.getByRole('button', { name: 'Back' }).click();
+      await expect(profile).toHaveCount(0);
+      await expect.poll(async () => (await flights(page)).length).toBe(2);
+      const back = (await flights(page))[1];
+      expect(back.from.map((f) => f.name)).toEqual([`photo_${id}`]);
+      expect(back.to).toEqual([{ name: `photo_${id}`, box: from }]);
+      // The names go once the flight has landed.
+      await expect
+        .poll(() => page.evaluate(() => document.querySelectorAll('[style*="view-transition-name"]').length))
+        .toBe(0);
+    });
+
+    test('opens the profile at once where the browser has none', async ({ page, standin, secrets }) => {
+      await page.addInitScript(() => {
+        delete (Document.prototype as { startViewTransition?: unknown }).startViewTransition;
+      });
+      await openSearch(page, standin, secrets);
+      const [id] = await tileIds(page);
+      await page.getByTestId(`user-tile-${id}`).click();
+      // Drawn by the tap itself, without waiting for a frame.
+      expect(
+        await page.evaluate(() => document.querySelectorAll('[data-testid="user-details-page"]').length),
+      ).toBe(1);
+      await expect(page.getByTestId('user-details-page')).toBeVisible();
+    });
+  });
+
   test('a failed new search offers to search again', async ({ page, standin, secrets }) => {
     await page.route('**/api/user/list?*', (route) => route.abort('internetdisconnected'), { times: 1 });
     const made = await newUser(standin, secrets);

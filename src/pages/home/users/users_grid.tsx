@@ -1,4 +1,4 @@
-import { useCallback, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, type ReactNode, type RefObject } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { SeparatorsBloc } from '../../../blocs/separators/separators_bloc';
 import type { NearUser } from '../../../models/near_user';
@@ -67,7 +67,21 @@ export function UsersGrid({
   );
 }
 
-function Chunk({ users, geometry, k }: { users: readonly NearUser[]; geometry: GridGeometry; k: number }) {
+interface ChunkProps {
+  users: readonly NearUser[];
+  geometry: GridGeometry;
+  k: number;
+}
+
+// A new page cuts the chunks afresh: a chunk drawn with the same users in the same places stays as it is.
+const sameChunk = (a: ChunkProps, b: ChunkProps) =>
+  a.k === b.k &&
+  a.geometry.columns === b.geometry.columns &&
+  a.geometry.gap === b.geometry.gap &&
+  a.users.length === b.users.length &&
+  a.users.every((user, i) => user === b.users[i]);
+
+const Chunk = memo(function Chunk({ users, geometry, k }: ChunkProps) {
   const columns = geometry.columns === 1 ? `${TILE_WIDTH}px` : `repeat(${geometry.columns}, ${TILE_WIDTH}px)`;
   return (
     <div
@@ -85,7 +99,7 @@ function Chunk({ users, geometry, k }: { users: readonly NearUser[]; geometry: G
       ))}
     </div>
   );
-}
+}, sameChunk);
 
 /** A banner slot between two chunks; the banners are first looked up (and asked for) by the first slot. */
 function GridBanner({ index }: { index: number }) {
