@@ -127,6 +127,18 @@ function rows(what, gaps, counts) {
   ];
 }
 
+/** Scrolls a people list of the page to its end; its rows, once every user was drawn on the way. */
+async function scrolledRows(page, what, { list, item, perSlot }) {
+  const result = await page.evaluate(scrollToEnd, { step: USER_STEP, list, item, perSlot });
+  if (result.lastRow + 1 < USERS)
+    throw new Error(`${what}: only ${result.lastRow + 1} users scrolled through`);
+  return rows(
+    what,
+    result.gaps,
+    result.counts.map((c) => c.elements),
+  );
+}
+
 async function nearby(browser, url) {
   const tester = await control(url, 'POST', '/users', { stage: 'complete' });
   await control(url, 'POST', '/nearby/users', { count: USERS, gender: tester.user.lookingFor ?? 'M' });
@@ -134,18 +146,11 @@ async function nearby(browser, url) {
   try {
     await page.goto(`${url}/`);
     await page.getByTestId('near-count').waitFor({ timeout: 30_000 });
-    const result = await page.evaluate(scrollToEnd, {
-      step: USER_STEP,
+    return await scrolledRows(page, `scrolling ${USERS} nearby users`, {
       list: '[data-testid="users-list"]',
       item: '[data-testid^="user-row-"]',
       perSlot: 1,
     });
-    if (result.lastRow + 1 < USERS) throw new Error(`only ${result.lastRow + 1} users scrolled through`);
-    return rows(
-      `scrolling ${USERS} nearby users`,
-      result.gaps,
-      result.counts.map((c) => c.elements),
-    );
   } finally {
     await context.close();
   }
@@ -184,18 +189,11 @@ async function searchGrid(browser, url) {
     await page.goto(`${url}/`);
     await page.locator('[data-testid^="user-tile-"]').first().waitFor({ timeout: 30_000 });
     // Two columns of 160 px tiles at 390 px, five rows to a chunk.
-    const result = await page.evaluate(scrollToEnd, {
-      step: USER_STEP,
+    return await scrolledRows(page, `scrolling the search grid of ${USERS}+ users`, {
       list: '[data-testid="users-grid"]',
       item: '[data-testid^="user-tile-"]',
       perSlot: 10,
     });
-    if (result.lastRow + 1 < USERS) throw new Error(`only ${result.lastRow + 1} tiles scrolled through`);
-    return rows(
-      `scrolling the search grid of ${USERS}+ users`,
-      result.gaps,
-      result.counts.map((c) => c.elements),
-    );
   } finally {
     await context.close();
   }

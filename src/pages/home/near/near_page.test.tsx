@@ -1,5 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { Suspense, use } from 'react';
+import { Suspense, use, type ReactNode } from 'react';
 import { NEVER, Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import english from '../../../../server/data/translations/en/people.json';
@@ -53,32 +53,14 @@ describe('the first page of the nearby list', () => {
       return null;
     }
     const getUsers = vi.fn(() => new Promise<Page<NearUser>>(() => undefined));
-    const user = new User({ id: 'me', lookingFor: 'M' });
-    const authentication = { state: new AuthenticationState({ token: 'tok-1', user }), stream: NEVER };
-    const live = { stream: new Subject(), add: vi.fn() };
-    const separators = { getItems: vi.fn(async () => []) };
-    await act(async () => {
-      renderInApp(
-        <RepositoryProvider type={UserRepository} value={{ getUsers } as unknown as UserRepository}>
-          <RepositoryProvider type={SeparatorRepository} value={separators as unknown as SeparatorRepository}>
-            <RepositoryProvider type={UserBlockRepository} value={{} as UserBlockRepository}>
-              <RepositoryProvider type={UserFriendRepository} value={{} as UserFriendRepository}>
-                <BlocProvider type={LiveUpdatesBloc} value={live as unknown as LiveUpdatesBloc}>
-                  <BlocProvider
-                    type={AuthenticationBloc}
-                    value={authentication as unknown as AuthenticationBloc}
-                  >
-                    <Suspense fallback={null}>
-                      <NearPage />
-                      <HeldBack />
-                    </Suspense>
-                  </BlocProvider>
-                </BlocProvider>
-              </RepositoryProvider>
-            </RepositoryProvider>
-          </RepositoryProvider>
-        </RepositoryProvider>,
-      );
+    await renderNearPage(getUsers, {
+      lookingFor: 'M',
+      page: (
+        <Suspense fallback={null}>
+          <NearPage />
+          <HeldBack />
+        </Suspense>
+      ),
     });
     await act(async () => ready());
     await screen.findByTestId('app-loader');
@@ -86,11 +68,12 @@ describe('the first page of the nearby list', () => {
   });
 });
 
-/** The nearby page over stand-in services; `getUsers` answers the page requests. */
+/** The nearby page (or `page`, which holds it) over stand-in services; `getUsers` answers the page requests. */
 async function renderNearPage(
   getUsers: (token: string, gender: string | null, skip: number) => Promise<Page<NearUser>>,
+  { lookingFor = 'F', page = <NearPage /> }: { lookingFor?: string; page?: ReactNode } = {},
 ) {
-  const user = new User({ id: 'me', lookingFor: 'F' });
+  const user = new User({ id: 'me', lookingFor });
   const authentication = { state: new AuthenticationState({ token: 'tok-1', user }), stream: NEVER };
   const live = { stream: new Subject<Message>(), add: vi.fn() };
   const separators = { getItems: vi.fn(async () => []) };
@@ -105,7 +88,7 @@ async function renderNearPage(
                   type={AuthenticationBloc}
                   value={authentication as unknown as AuthenticationBloc}
                 >
-                  <NearPage />
+                  {page}
                 </BlocProvider>
               </BlocProvider>
             </RepositoryProvider>
