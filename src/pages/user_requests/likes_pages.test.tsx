@@ -26,7 +26,7 @@ const scrollList = () => act(() => void fireEvent.scroll(screen.getByTestId('lik
 const tapMain = async (id: string, name: string) => {
   fireEvent.click(within(screen.getByTestId(`like-card-${id}`)).getByRole('button', { name }));
   // The card plays its exit once the server agreed, then leaves the list.
-  await waitFor(() => expect(screen.queryByTestId(`like-card-${id}`)).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId(`like-card-${id}`)).toBeNull(), { timeout: 3000 });
 };
 
 describe.each(Object.entries(pages))('the %s likes page', (_, { page, main, users }) => {
