@@ -169,9 +169,15 @@ test.describe('the people search', () => {
     const all = await serverSearch(standin, made, 'isDistanceLimited=true&gender=M&minAge=18&maxAge=100');
     expect(all.length).toBeGreaterThan(40);
     const moveUp = page.getByRole('button', { name: 'Back to the top' });
-    await scrollUntil(page, () => moveUp.isVisible());
-    const ids = await tileIds(page);
-    expect(ids).toEqual(all.map((u) => u.id));
+    // Only the chunks around the screen are drawn: gather the tiles as they pass, none drawn twice at once.
+    const seen: string[] = [];
+    await scrollUntil(page, async () => {
+      const drawn = await tileIds(page);
+      expect(new Set(drawn).size).toBe(drawn.length);
+      for (const id of drawn) if (!seen.includes(id)) seen.push(id);
+      return moveUp.isVisible();
+    });
+    expect(seen).toEqual(all.map((u) => u.id));
     // Each page asked from the number held; the last one brought nothing new.
     const skips = queries.map((q) => Number(q.get('skip')));
     expect(skips).toEqual(
@@ -311,6 +317,91 @@ test.describe('the people search', () => {
     await page.getByTestId('user-details-page').getByRole('button', { name: 'Hide this profile' }).click();
     await expect(page.getByTestId('top-banner')).toHaveText("Can't connect to the server");
     await expect(page.getByTestId(`user-tile-${id}`)).toHaveCount(0);
+  });
+
+  test.describe('the picture of a tile', () => {
+    /** Records each view transition: the named elements and their boxes before and after the change. */
+    const recordFlights = () => {
+      type Named = { name: string; box: { x: number; y: number; width: number; height: number } };
+      const named = (): Named[] =>
+        [...document.querySelectorAll<HTMLElement>('[data-hero]')]
+          .filter((e) => e.style.viewTransitionName !== '')
+          .map((e) => {
+            const { x, y, width, height } = e.getBoundingClientRect();
+            return { name: e.style.viewTransitionName, box: { x, y, width, height } };
+          });
+      const flights: { from: Named[]; to: Named[] }[] = [];
+      (window as unknown as { __flights: typeof flights }).__flights = flights;
+      const start = Document.prototype.startViewTransition;
+      Document.prototype.startViewTransition = function (update) {
+        const flight = { from: named(), to: [] as Named[] };
+        flights.push(flight);
+        return start.call(this, async () => {
+          await (typeof update === 'function' ? update() : undefined);
+          flight.to = named();
+        });
+      };
+    };
+    const flights = (page: Page) =>
+      page.evaluate(
+        () =>
+          (
+            window as unknown as {
+              __flights: { from: { name: string; box: object }[]; to: { name: string; box: object }[] }[];
+            }
+          ).__flights,
+      );
+    const boxOf = async (locator: ReturnType<Page['locator']>) => {
+      const { x, y, width, height } = (await locator.boundingBox())!;
+      return { x, y, width, height };
+    };
+
+    test('flies from the tile to the profile and back, where the browser has view transitions', async ({
+      page,
+      standin,
+      secrets,
+    }) => {
+      await page.addInitScript(recordFlights);
+      await openSearch(page, standin, secrets);
+      const [id] = await tileIds(page);
+      const tilePicture = page.getByTestId(`user-tile-${id}`).locator(`[data-hero]`);
+      const from = await boxOf(tilePicture);
+      await page.getByTestId(`user-tile-${id}`).click();
+      const profile = page.getByTestId('user-details-page');
+      await expect(profile).toBeVisible();
+      await expect.poll(async () => (await flights(page)).length).toBe(1);
+      const [open] = await flights(page);
+      const to = await boxOf(profile.locator(`[data-hero="photo_${id}"]`));
+      expect(open).toEqual({
+        from: [{ name: `photo_${id}`, box: from }],
+        to: [{ name: `photo_${id}`, box: to }],
+      });
+
+      await profile.getByRole('button', { name: 'Back' }).click();
+      await expect(profile).toHaveCount(0);
+      await expect.poll(async () => (await flights(page)).length).toBe(2);
+      const back = (await flights(page))[1];
+      expect(back.from.map((f) => f.name)).toEqual([`photo_${id}`]);
+      expect(back.to).toEqual([{ name: `photo_${id}`, box: from }]);
+      // The names go once the flight has landed.
+      await expect
+        .poll(() => page.evaluate(() => document.querySelectorAll('[style*="view-transition-name"]').length))
+        .toBe(0);
+    });
+
+    test('opens the profile at once where the browser has none', async ({ page, standin, secrets }) => {
+      await page.addInitScript(() => {
+        delete (Document.prototype as { startViewTransition?: unknown }).startViewTransition;
+      });
+      await openSearch(page, standin, secrets);
+      const [id] = await tileIds(page);
+      await page.getByTestId(`user-tile-${id}`).click();
+      // Drawn by the tap itself, without waiting for a frame.
+      expect(
+        await page.evaluate(() => document.querySelectorAll('[data-testid="user-details-page"]').length),
+      ).toBe(1);
+      await expect(page.getByTestId('user-details-page')).toBeVisible();
+    });
   });
 
   test('a failed new search offers to search again', async ({ page, standin, secrets }) => {

@@ -3,6 +3,7 @@
  * as the list grows:
  * - "/near" with 2,000 online users around a new tester, scrolled from the top to the very end as a steady
  *   fling would, the pages loading as the end comes near;
+ * - the search grid ("/home") over the same kind of 2,000 users, scrolled the same way;
  * - a chat whose 5,000 messages were seeded before: the whole history paged in by scrolling up, then
  *   scrolled from the oldest message to the newest and back.
  * Budgets: no frame over 50 ms; an element count that stays flat (only the rows on screen are drawn).
@@ -19,9 +20,12 @@ const FLAT = 1.1;
 
 const pair = (a, b) => `/dialogs/${encodeURIComponent(idOf(a))}/${encodeURIComponent(idOf(b))}`;
 
-/** Runs in the page: scrolls the list a step a frame to its end and records frame gaps and element counts. */
-async function scrollToEnd(step) {
-  const scroller = document.querySelector('[data-testid="users-list"]');
+/**
+ * Runs in the page: scrolls the list a step a frame to its end and records frame gaps and element counts.
+ * `item` finds the users drawn; each slot of the list (`[data-index]`) holds up to `perSlot` of them.
+ */
+async function scrollToEnd({ step, list, item, perSlot }) {
+  const scroller = document.querySelector(list);
   const gaps = [];
   const counts = [];
   let last = performance.now();
@@ -31,8 +35,12 @@ async function scrollToEnd(step) {
     const frame = (now) => {
       gaps.push(now - last);
       last = now;
-      const rows = [...document.querySelectorAll('[data-testid^="user-row-"]')];
-      const index = Number(rows.at(-1)?.closest('[data-index]')?.getAttribute('data-index') ?? -1);
+      const lastDrawn = [...document.querySelectorAll(item)].at(-1);
+      const slot = lastDrawn?.closest('[data-index]');
+      const index = slot
+        ? Number(slot.getAttribute('data-index')) * perSlot +
+          [...slot.querySelectorAll(item)].indexOf(lastDrawn)
+        : -1;
       if (Math.floor(index / 100) > Math.floor(lastRow / 100)) {
         counts.push({ row: index, elements: document.getElementsByTagName('*').length });
       }
@@ -119,6 +127,18 @@ function rows(what, gaps, counts) {
   ];
 }
 
+/** Scrolls a people list of the page to its end; its rows, once every user was drawn on the way. */
+async function scrolledRows(page, what, { list, item, perSlot }) {
+  const result = await page.evaluate(scrollToEnd, { step: USER_STEP, list, item, perSlot });
+  if (result.lastRow + 1 < USERS)
+    throw new Error(`${what}: only ${result.lastRow + 1} users scrolled through`);
+  return rows(
+    what,
+    result.gaps,
+    result.counts.map((c) => c.elements),
+  );
+}
+
 async function nearby(browser, url) {
   const tester = await control(url, 'POST', '/users', { stage: 'complete' });
   await control(url, 'POST', '/nearby/users', { count: USERS, gender: tester.user.lookingFor ?? 'M' });
@@ -126,13 +146,11 @@ async function nearby(browser, url) {
   try {
     await page.goto(`${url}/`);
     await page.getByTestId('near-count').waitFor({ timeout: 30_000 });
-    const result = await page.evaluate(scrollToEnd, USER_STEP);
-    if (result.lastRow + 1 < USERS) throw new Error(`only ${result.lastRow + 1} users scrolled through`);
-    return rows(
-      `scrolling ${USERS} nearby users`,
-      result.gaps,
-      result.counts.map((c) => c.elements),
-    );
+    return await scrolledRows(page, `scrolling ${USERS} nearby users`, {
+      list: '[data-testid="users-list"]',
+      item: '[data-testid^="user-row-"]',
+      perSlot: 1,
+    });
   } finally {
     await context.close();
   }
@@ -161,6 +179,30 @@ async function history(browser, url) {
   }
 }
 
+/** The search grid of a tester around whom 2,000 users of the sex looked for are online. */
+async function searchGrid(browser, url) {
+  const tester = await control(url, 'POST', '/users', { stage: 'complete' });
+  const gender = tester.user.gender === 'M' ? 'F' : 'M';
+  await control(url, 'POST', '/nearby/users', { count: USERS, gender });
+  const { context, page } = await phonePage(browser, tester, '/home');
+  try {
+    await page.goto(`${url}/`);
+    await page.locator('[data-testid^="user-tile-"]').first().waitFor({ timeout: 30_000 });
+    // Two columns of 160 px tiles at 390 px, five rows to a chunk.
+    return await scrolledRows(page, `scrolling the search grid of ${USERS}+ users`, {
+      list: '[data-testid="users-grid"]',
+      item: '[data-testid^="user-tile-"]',
+      perSlot: 10,
+    });
+  } finally {
+    await context.close();
+  }
+}
+
 export async function run({ browser, url }) {
-  return [...(await nearby(browser, url)), ...(await history(browser, url))];
+  return [
+    ...(await nearby(browser, url)),
+    ...(await searchGrid(browser, url)),
+    ...(await history(browser, url)),
+  ];
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { lastActionTextKey, type UserAction } from '../../blocs/user_actions/user_action';
 import { isLeaving } from '../../blocs/user_requests/friend_users';
 import { useLocalizations } from '../../localization/app_localizations';
@@ -15,10 +15,8 @@ import { LinkItem } from '../../widgets/links/link_item';
 import { ParentContainer } from '../../widgets/parent_container';
 import { MovedUserItem } from '../../widgets/people/moved_user_item';
 import { TextEmptyList } from '../../widgets/people/empty_list';
+import { useExitOnce } from '../../widgets/people/exit_once';
 import styles from './likes_list.module.css';
-
-/** How long a marked card fades and shrinks before its user leaves the list. */
-export const EXIT_MS = 200;
 
 /** What both likes pages hold of their list holder's state. */
 export interface LikesListState {
@@ -33,59 +31,6 @@ export function likesTabs(active: '/user_requests' | '/own_user_requests'): Link
     new LinkItem('/user_requests', 'like_me', active === '/user_requests'),
     new LinkItem('/own_user_requests', 'liked_by_me', active === '/own_user_requests'),
   ];
-}
-
-/**
- * Tells `onExit` once per marked user. The card's fade normally ends it; a timer of the list makes sure the
- * user leaves all the same when the fade cannot run to its end (a page in the background draws no frames).
- */
-export function useExitOnce(
-  users: readonly FriendUser[] | null,
-  onExit: (user: FriendUser) => void,
-): (user: FriendUser) => void {
-  const sent = useRef(new Set<string>());
-  const timers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
-  const onExitRef = useRef(onExit);
-  useEffect(() => {
-    onExitRef.current = onExit;
-  });
-
-  const exit = useCallback((user: FriendUser) => {
-    const id = user.id ?? '';
-    const timer = timers.current.get(id);
-    if (timer !== undefined) clearTimeout(timer);
-    timers.current.delete(id);
-    if (sent.current.has(id)) return;
-    sent.current.add(id);
-    onExitRef.current(user);
-  }, []);
-
-  useEffect(() => {
-    for (const user of users ?? []) {
-      const id = user.id;
-      if (id === null) continue;
-      // A user who comes back unmarked (a new like after the old card left) may leave again later.
-      if (!isLeaving(user)) {
-        sent.current.delete(id);
-        continue;
-      }
-      if (sent.current.has(id) || timers.current.has(id)) continue;
-      timers.current.set(
-        id,
-        setTimeout(() => exit(user), EXIT_MS + 150),
-      );
-    }
-  }, [users, exit]);
-
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const timer of pending.values()) clearTimeout(timer);
-      pending.clear();
-    };
-  }, []);
-
-  return exit;
 }
 
 /** The frame of both likes pages: the list, the header tabs, the last-action note and the bottom bar. */
@@ -171,7 +116,7 @@ export function LikesList({
 }) {
   const { trans } = useLocalizations();
   const navigator = useNavigator();
-  const exit = useExitOnce(state.users, onExit);
+  const exit = useExitOnce(state.users, isLeaving, onExit);
   const width = AppScreenUtil.screenWidth;
   const users = state.users;
 

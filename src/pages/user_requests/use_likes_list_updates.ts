@@ -4,6 +4,7 @@ import { UserActionsBloc } from '../../blocs/user_actions/user_actions_bloc';
 import type { UserActionsState } from '../../blocs/user_actions/user_actions_state';
 import type { LikesListState } from '../../blocs/user_requests/likes_list_state';
 import { type Bloc, useBloc, useBlocListener } from '../../platform/bloc';
+import type { ProcessState } from '../../shared/process_state';
 import { useErrorBanner } from '../../widgets/error_banner';
 import { needLoadMore } from '../../widgets/paging';
 
@@ -24,7 +25,7 @@ export function useLikesListUpdates<E, S extends LikesListState<S>>(
   const actions = useBloc(UserActionsBloc);
   const authentication = useBloc(AuthenticationBloc);
   const scroller = useRef<HTMLDivElement | null>(null);
-  const showError = useErrorBanner();
+  const showError = useErrorBanner({ hideSnackBar: true });
 
   const onScroll = useCallback(() => {
     if (needLoadMore(scroller.current, requests.state)) {
@@ -41,13 +42,13 @@ export function useLikesListUpdates<E, S extends LikesListState<S>>(
     },
     (previous, next) => previous.isExcluded !== next.isExcluded,
   );
+  // Only the step that has just failed tells of it: a failure held from before is no news for the other.
   useBlocListener(
     requests,
-    (next: S) => {
-      if (next.loadingState.failure || next.actionState.failure) showError(next.error);
-    },
+    (next: S) => showError(next.error),
     (previous, next) =>
-      !previous.loadingState.equals(next.loadingState) || !previous.actionState.equals(next.actionState),
+      becameFailure(previous.loadingState, next.loadingState) ||
+      becameFailure(previous.actionState, next.actionState),
   );
   // Only when a request has just failed: a later state of the same failure (the note's reset) is no news.
   useBlocListener(
@@ -61,3 +62,5 @@ export function useLikesListUpdates<E, S extends LikesListState<S>>(
   const retry = () => requests.add(events.fetch(authentication.state.token ?? ''));
   return { scroller, onScroll, retry };
 }
+
+const becameFailure = (previous: ProcessState, next: ProcessState) => next.failure && !previous.equals(next);

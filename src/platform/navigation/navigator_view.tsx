@@ -7,7 +7,7 @@
  * then keeps its layout, so scroll positions and measured list sizes survive; `inert` and `aria-hidden` take it
  * out of input, focus and the accessibility tree. Overlays are drawn above their page behind a barrier; the
  * pages beneath stay visible but inert. The overlay's content gives itself its role (dialog, alertdialog, menu).
- * Nothing is animated.
+ * Nothing is animated but the shared element of a page that carries one (`PageRoute`'s `sharedTag`).
  */
 import {
   createContext,
@@ -15,6 +15,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -24,6 +25,7 @@ import {
 import { Navigator, type NavigatorObserver, type RouteGenerator } from './navigator';
 import type { NavigatorKey } from './navigator_key';
 import { OverlayRoute, type BackGuardHandler, type Route } from './route';
+import { flightTagOf, flyShared } from './shared_flight';
 import { installSystemBack, type SystemBackDeps } from './system_back';
 
 /** The navigator of the enclosing `NavigatorView`. */
@@ -128,7 +130,8 @@ export function NavigatorView(props: NavigatorViewProps) {
     return () => window.removeEventListener('keydown', onKeyDown);
   }, [navigator, escapeCloses]);
 
-  const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+  const shown = useMemo(() => new ShownRoutes(navigator), [navigator]);
+  const routes = useSyncExternalStore(shown.subscribe, shown.getSnapshot, shown.getSnapshot);
   const lastPage = findLastIndex(routes, (r) => r.isPageRoute);
 
   return (
@@ -148,6 +151,56 @@ export function NavigatorView(props: NavigatorViewProps) {
       </div>
     </NavigatorContext.Provider>
   );
+}
+
+/**
+ * The routes the view draws: the navigator's own, except while a page with a shared element opens or
+ * closes, when the old stack stays drawn until the flight has taken its picture of it.
+ */
+class ShownRoutes {
+  private readonly listeners = new Set<() => void>();
+  private unsubscribe: (() => void) | null = null;
+  private seen: readonly Route[];
+  private frozen: readonly Route[] | null = null;
+
+  constructor(private readonly navigator: Navigator) {
+    this.seen = navigator.getSnapshot();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    if (this.unsubscribe === null) {
+      this.seen = this.navigator.getSnapshot();
+      this.unsubscribe = this.navigator.subscribe(this.follow);
+    }
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size > 0 || this.unsubscribe === null) return;
+      this.unsubscribe();
+      this.unsubscribe = null;
+    };
+  };
+
+  getSnapshot = (): readonly Route[] => this.frozen ?? this.navigator.getSnapshot();
+
+  private readonly follow = (): void => {
+    const before = this.seen;
+    this.seen = this.navigator.getSnapshot();
+    const tag = this.frozen === null ? flightTagOf(before, this.seen) : null;
+    if (tag === null) {
+      if (this.frozen === null) this.notify();
+      return;
+    }
+    this.frozen = before;
+    flyShared(tag, () => {
+      this.frozen = null;
+      this.notify();
+    });
+  };
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
 }
 
 function findLastIndex<T>(items: readonly T[], test: (item: T) => boolean): number {

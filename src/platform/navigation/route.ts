@@ -68,6 +68,11 @@ export abstract class Route<T = unknown> {
     });
   }
 
+  /** The shared-element tag that flies between the page beneath and this one as it opens and closes. */
+  get sharedTag(): string | null {
+    return null;
+  }
+
   /** True for full-screen pages (named or not), false for dialogs, sheets and popups. */
   get isPageRoute(): boolean {
     return this.kind === 'page';
@@ -171,17 +176,28 @@ export abstract class Route<T = unknown> {
 export interface PageRouteOptions {
   readonly builder: RouteBuilder;
   readonly settings?: RouteSettings;
+  /**
+   * The `data-hero` tag of an element shown both beneath and on this page (a user's picture): it flies from
+   * one to the other as the page opens and closes, where the browser can.
+   */
+  readonly sharedTag?: string;
 }
 
 /**
  * A full-screen page. It keeps its content mounted and its state while other routes cover it, and is shown at
- * once: pushing and popping are not animated.
+ * once: pushing and popping are not animated, only its shared element flies.
  */
 export class PageRoute<T = unknown> extends Route<T> {
   readonly kind = 'page' as const;
+  private readonly tag: string | null;
 
   constructor(options: PageRouteOptions) {
     super(options.builder, options.settings);
+    this.tag = options.sharedTag ?? null;
+  }
+
+  override get sharedTag(): string | null {
+    return this.tag;
   }
 }
 

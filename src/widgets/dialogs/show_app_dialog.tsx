@@ -43,11 +43,13 @@ export function showAppDialog<T = unknown>(
 
 /**
  * Pushes `builder`'s content as an unnamed full-screen page (it keeps its state while covered and is not
- * remembered as the last route) and resolves with the value it is popped with.
+ * remembered as the last route) and resolves with the value it is popped with. With `sharedTag` the
+ * element of that `data-hero` tag flies from the page beneath to the new page, and back when it closes.
  */
 export function showPageDialog<T = unknown>(
   builder: () => ReactNode,
   navigator: Navigator,
+  { sharedTag }: { sharedTag?: string } = {},
 ): Promise<T | undefined> {
-  return navigator.push(new PageRoute<T>({ builder }));
+  return navigator.push(new PageRoute<T>({ builder, sharedTag }));
 }

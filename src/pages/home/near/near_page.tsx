@@ -159,7 +159,7 @@ function NearWrapper({
     if (needLoadMore(scrollController.current, usersBloc.state)) fetchNext();
   }, [fetchNext, scrollController, usersBloc]);
 
-  const showError = useErrorBanner();
+  const showError = useErrorBanner({ hideSnackBar: true });
 
   useBlocListener(
     usersBloc,
@@ -210,8 +210,10 @@ function NearWrapper({
   };
 
   const users = state.users;
+  // An emptied list asks for the next page at once (above): until it comes, that is a first load, not "nobody".
+  const waiting = state.loadingState.processing && (users === null || users.length === 0);
   let content;
-  if (users === null && state.loadingState.processing) {
+  if (waiting) {
     content = (
       <div className={styles.centred}>
         <AppLoader color="var(--color-accentColor, #000000)" />
@@ -251,10 +253,12 @@ function NearWrapper({
     );
   }
 
+  // The last-action bar and the loading bar stand over a list with users only.
+  const hasUsers = users !== null && users.length > 0;
   return (
     <>
       <div className={styles.list}>{content}</div>
-      {users !== null && (
+      {hasUsers && (
         <div className={styles.moved} data-open={lastAction !== null}>
           {lastAction !== null && (
             <MovedUserItem
@@ -269,7 +273,7 @@ function NearWrapper({
           )}
         </div>
       )}
-      {users !== null && state.loadingState.processing && (
+      {hasUsers && state.loadingState.processing && (
         <div className={styles.loadingBar}>
           <AppLoader color="var(--color-accentColor, #000000)" />
         </div>

@@ -180,7 +180,7 @@ function UsersItemsWrapper({
     if (needLoadMore(scrollController.current, usersBloc.state)) search(usersBloc.state.users?.length ?? 0);
   }, [scrollController, search, usersBloc]);
 
-  const showError = useErrorBanner();
+  const showError = useErrorBanner({ hideSnackBar: true });
 
   useBlocListener(
     filtersBloc,

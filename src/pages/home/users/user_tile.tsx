@@ -37,6 +37,7 @@ export function UserTile({ user }: { user: NearUser; themeState?: unknown }) {
             />
           ),
           navigator,
+          { sharedTag: `photo_${id}` },
         )
       }
     >

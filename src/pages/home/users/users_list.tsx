@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { SeparatorsBloc } from '../../../blocs/separators/separators_bloc';
 import { UsersBloc } from '../../../blocs/users/users_bloc';
@@ -7,12 +7,10 @@ import type { NearUser } from '../../../models/near_user';
 import { useBloc, useBlocState } from '../../../platform/bloc';
 import { AppScreenUtil } from '../../../shared/app_screen_util';
 import { FadeAndShrinkSimpleAnimation } from '../../../widgets/animation/fade_and_shrink_simple_animation';
+import { useExitOnce } from '../../../widgets/people/exit_once';
 import { AppListSeparator } from '../separators/app_list_separator';
 import { UserListItem } from './user_list_item';
 import styles from './users_list.module.css';
-
-/** How long a marked row fades and shrinks before its user leaves the list. */
-export const EXIT_MS = 200;
 
 export interface UsersListProps {
   users: readonly NearUser[];
@@ -29,63 +27,19 @@ export interface UsersListProps {
 const isMarked = (user: NearUser) => user.isLiked || user.isHidden || user.isBlocked;
 
 /**
- * Asks the list's holder to drop each marked user once. The row's fade normally tells it at its end; a row
- * that scrolled out of view is unmounted and its fade with it, so a timer of the list itself makes sure the
- * user leaves all the same.
- */
-export function useExitOnce(users: readonly NearUser[]): (id: string) => void {
-  const bloc = useBloc(UsersBloc);
-  const sent = useRef(new Set<string>());
-  const timers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
-
-  const exclude = useCallback(
-    (id: string) => {
-      const timer = timers.current.get(id);
-      if (timer !== undefined) clearTimeout(timer);
-      timers.current.delete(id);
-      if (sent.current.has(id)) return;
-      sent.current.add(id);
-      bloc.add(new UsersExcluded([id]));
-    },
-    [bloc],
-  );
-
-  useEffect(() => {
-    for (const user of users) {
-      const id = user.id;
-      if (id === null || !isMarked(user) || sent.current.has(id) || timers.current.has(id)) continue;
-      timers.current.set(
-        id,
-        setTimeout(() => exclude(id), EXIT_MS + 100),
-      );
-    }
-  }, [users, exclude]);
-
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const timer of pending.values()) clearTimeout(timer);
-      pending.clear();
-    };
-  }, []);
-
-  return exclude;
-}
-
-/**
  * The nearby list: one full-width row per user with a divider between rows and a banner after every fifth,
  * drawn only around what is on screen. A liked, hidden or blocked user's row fades and closes up over
  * 200 ms and then leaves the list.
  */
 export function UsersList({ users, header, footer, scrollerRef, onScroll }: UsersListProps) {
   const separatorsState = useBlocState(useBloc(SeparatorsBloc));
-  const exclude = useExitOnce(users);
+  const usersBloc = useBloc(UsersBloc);
+  const exit = useExitOnce(users, isMarked, (user) => usersBloc.add(new UsersExcluded([user.id ?? ''])));
   const width = AppScreenUtil.screenWidth;
 
   const row = (index: number, user: NearUser): ReactNode => {
-    const id = user.id ?? '';
     const item = isMarked(user) ? (
-      <FadeAndShrinkSimpleAnimation height={width} startNow onEnd={() => exclude(id)}>
+      <FadeAndShrinkSimpleAnimation height={width} startNow onEnd={() => exit(user)}>
         <UserListItem user={user} />
       </FadeAndShrinkSimpleAnimation>
     ) : (
