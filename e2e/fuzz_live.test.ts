@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { newUser, seedStore, visiblePage } from './support/app';
+import { newUser, openApp, seedStore, visiblePage } from './support/app';
 import {
   createDialog,
   joinGroupChat,
@@ -265,7 +265,7 @@ async function open(
     route_name: row.route,
     route_arguments: argument === undefined ? undefined : JSON.stringify(argument),
   });
-  await page.goto('/');
+  await openApp(page);
   await waitForLive(standin.url, me.id, row.subscribed);
   await expect(visiblePage(page)).toBeVisible();
 }

@@ -1,6 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { test, expect, type Secrets } from './fixtures';
-import { newUser, seedStore, stored, visiblePage } from './support/app';
+import { newUser, openApp, seedStore, stored, visiblePage } from './support/app';
 import {
   createDialog,
   joinGroupChat,
@@ -597,7 +597,7 @@ function fuzz(rows: Row[]): void {
           route_arguments: argument === undefined ? undefined : JSON.stringify(argument),
         });
         await row.before?.(page);
-        await page.goto('/');
+        await openApp(page);
         if (row.opened) await expect(row.opened(page)).toBeVisible({ timeout: 20_000 });
         else await expect(visiblePage(page)).toHaveAttribute('data-route', row.route, { timeout: 20_000 });
         if (row.subscribed) await waitForLive(standin.url, setup.me.id, row.subscribed);
