@@ -11,6 +11,9 @@ import { control, idOf, percentile, phonePage, row } from './bench_support.mjs';
 
 const USERS = 2000;
 const HISTORY = 5000;
+/** The quick run's lists: long enough for a second page of each and two element counts. */
+const QUICK_USERS = 250;
+const QUICK_HISTORY = 150;
 /** Scrolled per animation frame, in px. */
 const USER_STEP = 400;
 const MESSAGE_STEP = 300;
@@ -119,17 +122,17 @@ function rows(what, gaps, counts) {
   ];
 }
 
-async function nearby(browser, url) {
+async function nearby(browser, url, users) {
   const tester = await control(url, 'POST', '/users', { stage: 'complete' });
-  await control(url, 'POST', '/nearby/users', { count: USERS, gender: tester.user.lookingFor ?? 'M' });
+  await control(url, 'POST', '/nearby/users', { count: users, gender: tester.user.lookingFor ?? 'M' });
   const { context, page } = await phonePage(browser, tester, '/near');
   try {
     await page.goto(`${url}/`);
     await page.getByTestId('near-count').waitFor({ timeout: 30_000 });
     const result = await page.evaluate(scrollToEnd, USER_STEP);
-    if (result.lastRow + 1 < USERS) throw new Error(`only ${result.lastRow + 1} users scrolled through`);
+    if (result.lastRow + 1 < users) throw new Error(`only ${result.lastRow + 1} users scrolled through`);
     return rows(
-      `scrolling ${USERS} nearby users`,
+      `scrolling ${users} nearby users`,
       result.gaps,
       result.counts.map((c) => c.elements),
     );
@@ -138,10 +141,10 @@ async function nearby(browser, url) {
   }
 }
 
-async function history(browser, url) {
+async function history(browser, url, messages) {
   const [c, d] = await Promise.all([0, 1].map(() => control(url, 'POST', '/users', { stage: 'complete' })));
   await control(url, 'POST', '/dialogs', { userIds: [idOf(c), idOf(d)] });
-  for (let i = 0; i < HISTORY; i++) {
+  for (let i = 0; i < messages; i++) {
     const [from, to] = i % 3 === 0 ? [c, d] : [d, c];
     await control(url, 'POST', `${pair(from, to)}/messages`, {
       content:
@@ -155,12 +158,15 @@ async function history(browser, url) {
     await page.getByTestId('chat-messages').waitFor({ timeout: 30_000 });
     const growing = await page.evaluate(pageEverythingIn, 'seed 0 ');
     const { gaps, counts } = await page.evaluate(scrollThrough, MESSAGE_STEP);
-    return rows(`${HISTORY} chat messages paged in and scrolled down and up`, gaps, [...growing, ...counts]);
+    return rows(`${messages} chat messages paged in and scrolled down and up`, gaps, [...growing, ...counts]);
   } finally {
     await context.close();
   }
 }
 
-export async function run({ browser, url }) {
-  return [...(await nearby(browser, url)), ...(await history(browser, url))];
+export async function run({ browser, url, quick }) {
+  return [
+    ...(await nearby(browser, url, quick ? QUICK_USERS : USERS)),
+    ...(await history(browser, url, quick ? QUICK_HISTORY : HISTORY)),
+  ];
 }
