@@ -13,6 +13,9 @@ const JSON_ONLY = { 'Content-type': 'application/json' };
 const GEO_AUTH = { Authorization: 'bearer geo-key' };
 
 const bytes = new Uint8Array([1, 2, 3]);
+/** A group chat id that would add a segment, leave its resource or end the path, were it not encoded. */
+const CHAT = '../c 1?#';
+const CHAT_SEGMENT = '..%2Fc%201%3F%23';
 const clip = { name: 'clip.MP4', data: new Uint8Array([1]) };
 const photo = { name: 'Holiday photo.jpeg', data: new Uint8Array([2]) };
 const notes = { name: 'notes', data: new Uint8Array([3]), mimeType: 'text/plain' };
@@ -296,9 +299,9 @@ const cases: Case[] = [
   },
   {
     name: 'getGroupChat',
-    call: (r) => r.group.getGroupChat('tok', 'c/1'),
+    call: (r) => r.group.getGroupChat('tok', CHAT),
     reply: { id: 'c1', owner },
-    sent: { method: 'GET', url: `${API}/publicChat/c%2F1`, headers: AUTH },
+    sent: { method: 'GET', url: `${API}/publicChat/${CHAT_SEGMENT}`, headers: AUTH },
   },
   {
     name: 'set creates a chat with its cover and both crops',
@@ -333,11 +336,11 @@ const cases: Case[] = [
   },
   {
     name: 'set edits a chat without a new cover',
-    call: (r) => r.group.set({ id: 'c1', token: 'tok', name: 'Hikers', description: '', color: 0xff000000 }),
+    call: (r) => r.group.set({ id: CHAT, token: 'tok', name: 'Hikers', description: '', color: 0xff000000 }),
     reply: { id: 'c1', owner },
     sent: {
       method: 'PUT',
-      url: `${API}/publicChat/c1`,
+      url: `${API}/publicChat/${CHAT_SEGMENT}`,
       headers: AUTH,
       fields: { name: 'Hikers', description: '', themeColor: '4278190080' },
       files: [],
@@ -345,44 +348,44 @@ const cases: Case[] = [
   },
   {
     name: 'joinGroupChat',
-    call: (r) => r.group.joinGroupChat('tok', 'c1'),
-    sent: { method: 'POST', url: `${API}/publicChat/c1/join`, headers: AUTH, body: undefined },
+    call: (r) => r.group.joinGroupChat('tok', CHAT),
+    sent: { method: 'POST', url: `${API}/publicChat/${CHAT_SEGMENT}/join`, headers: AUTH, body: undefined },
   },
   {
     name: 'leaveGroupChat',
-    call: (r) => r.group.leaveGroupChat('tok', 'c1'),
-    sent: { method: 'POST', url: `${API}/publicChat/c1/leave`, headers: AUTH, body: undefined },
+    call: (r) => r.group.leaveGroupChat('tok', CHAT),
+    sent: { method: 'POST', url: `${API}/publicChat/${CHAT_SEGMENT}/leave`, headers: AUTH, body: undefined },
   },
   {
     name: 'claimGroupChat says its body is JSON',
-    call: (r) => r.group.claimGroupChat('tok', 'c1', 'fake_or_scam'),
+    call: (r) => r.group.claimGroupChat('tok', CHAT, 'fake_or_scam'),
     sent: {
       method: 'POST',
-      url: `${API}/publicChat/c1/claim`,
+      url: `${API}/publicChat/${CHAT_SEGMENT}/claim`,
       headers: JSON_AUTH,
       body: '{"reason":"fake_or_scam"}',
     },
   },
   {
     name: 'setNotificationsSettings says its body is JSON',
-    call: (r) => r.group.setNotificationsSettings('tok', 'c1', false),
+    call: (r) => r.group.setNotificationsSettings('tok', CHAT, false),
     sent: {
       method: 'POST',
-      url: `${API}/publicChat/c1/notificationsSettings`,
+      url: `${API}/publicChat/${CHAT_SEGMENT}/notificationsSettings`,
       headers: JSON_AUTH,
       body: '{"enabled":false}',
     },
   },
   {
     name: 'getSubscribers',
-    call: (r) => r.group.getSubscribers('tok', 'c1', 5),
+    call: (r) => r.group.getSubscribers('tok', CHAT, 5),
     reply: { data: [] },
-    sent: { method: 'GET', url: `${API}/publicChat/c1/subscribers?skip=5`, headers: AUTH },
+    sent: { method: 'GET', url: `${API}/publicChat/${CHAT_SEGMENT}/subscribers?skip=5`, headers: AUTH },
   },
   {
     name: 'removeSubscriber',
-    call: (r) => r.group.removeSubscriber('tok', 'c1', '../u2'),
-    sent: { method: 'DELETE', url: `${API}/publicChat/c1/subscribers/..%2Fu2`, headers: AUTH },
+    call: (r) => r.group.removeSubscriber('tok', CHAT, '../u2'),
+    sent: { method: 'DELETE', url: `${API}/publicChat/${CHAT_SEGMENT}/subscribers/..%2Fu2`, headers: AUTH },
   },
   {
     name: 'group addFiles',
