@@ -142,12 +142,12 @@ describe('ProfileSettingsBloc', () => {
     const { bloc, auth } = setUp({ post: () => gate.promise });
     bloc.add(new ChangedLikeMePushNotifications(true));
     await settle();
-    // Another screen saves the name and the counter moves while the switches are on their way.
-    auth.add(new UserUpdatedPartially(auth.user!.updateWith({ name: 'Anna', cntFriendRequests: 4 })));
+    // Another screen saves the status and the counter moves while the switches are on their way.
+    auth.add(new UserUpdatedPartially(auth.user!.updateWith({ status: 'offline', cntFriendRequests: 4 })));
     gate.resolve(true);
     await settle();
     const handed = (auth.events.at(-1) as UserUpdatedPartially).user;
-    expect(handed.name).toBe('Anna');
+    expect(handed.status).toBe('offline');
     expect(handed.cntFriendRequests).toBe(4);
     expect(handed.userNotifications).toEqual(
       new UserNotifications({ messages: true, likeMe: true, pinboard: false }),
