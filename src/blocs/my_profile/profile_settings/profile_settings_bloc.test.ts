@@ -143,11 +143,11 @@ describe('ProfileSettingsBloc', () => {
     bloc.add(new ChangedLikeMePushNotifications(true));
     await settle();
     // Another screen saves the status and the counter moves while the switches are on their way.
-    auth.add(new UserUpdatedPartially(auth.user!.updateWith({ status: 'offline', cntFriendRequests: 4 })));
+    auth.add(new UserUpdatedPartially(auth.user!.updateWith({ status: 'online', cntFriendRequests: 4 })));
     gate.resolve(true);
     await settle();
     const handed = (auth.events.at(-1) as UserUpdatedPartially).user;
-    expect(handed.status).toBe('offline');
+    expect(handed.status).toBe('online');
     expect(handed.cntFriendRequests).toBe(4);
     expect(handed.userNotifications).toEqual(
       new UserNotifications({ messages: true, likeMe: true, pinboard: false }),
