@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { jsonReply, type RecordedRequest } from '../platform/http_fake';
+import { AppException } from '../exceptions/app_exception';
+import { jsonReply, type FakeReply, type RecordedRequest } from '../platform/http_fake';
 import { CropRectData } from '../models/crop_rect_data';
 import { UserNotifications } from '../models/user_notifications';
 import { failureOf } from '../shared/failure_message';
@@ -495,6 +496,45 @@ describe('the request each repository method sends', () => {
     if ('fields' in sent)
       expect(Object.entries(repositories.http.last.fields ?? {})).toEqual(Object.entries(sent.fields ?? {}));
   });
+});
+
+/** The broken replies the browser tests give each REST call, as the server could send them. */
+const BROKEN: [string, FakeReply][] = [
+  [
+    'fields of the wrong types',
+    jsonReply(200, { data: 'oops', list: 7, success: 'yes', id: [], users: {}, items: 'x', error: 5 }),
+  ],
+  ['a JSON list where an object is due', jsonReply(200, [1, 'two', null])],
+  [
+    'an HTML page',
+    {
+      status: 200,
+      body: '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>',
+      contentType: 'text/html',
+    },
+  ],
+  ['an empty body', { status: 200, body: '', contentType: 'application/json' }],
+  ['a server error', jsonReply(500, { error: 'server_error' })],
+];
+
+describe('each call meeting each broken reply', () => {
+  // A call either reads what it can (a lenient record, the default of a wrong field) or fails with an error of
+  // the app, which the holders turn into a message; never with a raw error of the code, and never as if a
+  // server error had gone through.
+  it.each(cases.flatMap(({ name, call }) => BROKEN.map(([fault, reply]) => ({ name, fault, call, reply }))))(
+    '$name: $fault',
+    async ({ call, reply }) => {
+      const repositories = makeRepositories();
+      repositories.http.setHandler(() => reply);
+      const outcome = await call(repositories).then(
+        (value) => ({ value }),
+        (error: unknown) => ({ error }),
+      );
+      if ('error' in outcome) expect(outcome.error).toBeInstanceOf(AppException);
+      // A call that swallows a failure (the log-off) says so with its result.
+      else if ('status' in reply && reply.status !== 200) expect(outcome.value).toBe(false);
+    },
+  );
 });
 
 describe('a call that needs a token', () => {
