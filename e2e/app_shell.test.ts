@@ -1,6 +1,15 @@
 import { BuiltInTexts } from '../src/shared/built_in_texts';
 import { test, expect } from './fixtures';
-import { newUser, passTime, seedStore, setStored, stackedPages, stored, visiblePage } from './support/app';
+import {
+  newUser,
+  openApp,
+  passTime,
+  seedStore,
+  setStored,
+  stackedPages,
+  stored,
+  visiblePage,
+} from './support/app';
 import { joinGroupChat, listGroupChats } from './support/control';
 
 test.describe('start-up', () => {
@@ -105,7 +114,7 @@ test.describe('translations', () => {
       route_name: '/publicChat',
       route_arguments: JSON.stringify(chat.id),
     });
-    await page.goto('/');
+    await openApp(page);
 
     await expect(page.getByTestId('group-chat-name')).toHaveText(chat.name, { timeout: 20_000 });
     expect(served[0]).toContain('today');
@@ -116,7 +125,7 @@ test.describe('translations', () => {
 
     // Accessible names too: the language page's icon buttons.
     await setStored(page, 'route_name', '/set_language');
-    await page.reload();
+    await openApp(page, { reload: true });
     await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible({ timeout: 20_000 });
     await expect(page.getByRole('button', { name: 'Clear', exact: true })).toBeVisible();
   });
@@ -127,7 +136,7 @@ test.describe('the system back button', () => {
     page,
   }) => {
     await seedStore(page, { route_name: '/confirm', route_arguments: JSON.stringify('jane@example.com') });
-    await page.goto('/');
+    await openApp(page);
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/confirm', { timeout: 15_000 });
     // Any touch lets the browser keep the history entry that catches the back button.
     await page.mouse.click(5, 5);
@@ -146,7 +155,7 @@ test.describe('the system back button', () => {
 
   test('a stored name outside the route table counts as none', async ({ page }) => {
     await seedStore(page, { route_name: '/no_such_page' });
-    await page.goto('/');
+    await openApp(page);
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/introduction', { timeout: 15_000 });
     expect(await stored(page, 'route_name')).toBe('/introduction');
   });
@@ -156,7 +165,7 @@ test.describe('route memory', () => {
   test('a dialog shown and closed over a page writes no route', async ({ page, standin, secrets }) => {
     const made = await newUser(standin, secrets, { stage: 'location' });
     await seedStore(page, { token: made.token, route_name: '/set_photo' });
-    await page.goto('/');
+    await openApp(page);
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/set_photo', { timeout: 15_000 });
     await expect.poll(() => stored(page, 'route_name')).toBe('/set_photo');
     // A value no navigation of this test would write: any write while the dialog comes and goes replaces it.

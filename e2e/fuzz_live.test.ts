@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { newUser, seedStore, visiblePage } from './support/app';
+import { newUser, openApp, seedStore, visiblePage } from './support/app';
 import {
   createDialog,
   joinGroupChat,
@@ -158,6 +158,22 @@ function strayFrames(random: () => number): string[] {
   ];
 }
 
+/** Payloads that are no object at all: every holder reports them for each of its types. */
+const NOT_OBJECTS: unknown[] = [7, 'text', [1, 2], true];
+
+/** Frames that break the envelope itself, for one domain and type: not JSON, no object, no text domain or type. */
+function brokenEnvelopes(domain: string, type: string): string[] {
+  return [
+    JSON.stringify({ domain: 5, type, payload: {} }),
+    JSON.stringify({ domain, type: ['x'], payload: {} }),
+    JSON.stringify({ domain, payload: {} }),
+    `{"domain":"${domain}","type":"${type}","payload":`,
+  ];
+}
+
+/** Types whose well-formed frame would end the screen under test (a removed chat, a left user). */
+const ENDING = new Set(['chatRemoved', 'dialogRemoved', 'chatEvent', 'error']);
+
 interface Row {
   name: string;
   route: string;
@@ -265,7 +281,7 @@ async function open(
     route_name: row.route,
     route_arguments: argument === undefined ? undefined : JSON.stringify(argument),
   });
-  await page.goto('/');
+  await openApp(page);
   await waitForLive(standin.url, me.id, row.subscribed);
   await expect(visiblePage(page)).toBeVisible();
 }
@@ -323,20 +339,75 @@ test.describe('fuzzed live frames', () => {
       if (!real.has('chat/deletedMessage')) real.set('chat/deletedMessage', { id: message.id });
       if (!real.has('chat/setMessageRead')) real.set('chat/setMessageRead', { ids: [message.id] });
 
+      // What the server itself sent (and the payloads made above), before the test's own frames come in.
+      const wellFormed = new Map(real);
       const frames = [...strayFrames(random)];
       for (const [domain, types] of row.types) {
         for (const type of types)
           frames.push(...fuzzedFrames(random, domain, type, real.get(`${domain}/${type}`)));
       }
-      for (const frame of frames) {
+      const push = async (frame: string) =>
         expect(await pushRawFrame(standin.url, me.id, frame), `the socket took ${frame.slice(0, 80)}`).toBe(
           1,
         );
-      }
-      // Each unreadable frame is told on the error channel; none breaks the page.
-      await expect.poll(() => reported.length).toBeGreaterThan(0);
+      for (const frame of frames) await push(frame);
       expect(pageErrors, `seed ${seed}`).toEqual([]);
       await expect(visiblePage(page)).toBeVisible();
+
+      // Two drawn frames of the page added no report: the page has taken every frame pushed so far.
+      const settled = () =>
+        expect
+          .poll(async () => {
+            const count = reported.length;
+            await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+            await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+            return reported.length === count;
+          })
+          .toBe(true);
+      await settled();
+
+      // A report is three lines: the error, the holder, the stack. A holder's report names the envelope's type.
+      const errorLines = () => reported.filter((line) => !line.includes('\n'));
+      const naming = (type: string) => errorLines().filter((line) => line.includes(`"${type}"`)).length;
+      const frameErrors = () => errorLines().filter((line) => line.startsWith('LiveFrameError:')).length;
+
+      // Each malformed frame is told on the error channel: at least once per frame, naming its type.
+      for (const [domain, types] of row.types) {
+        for (const type of types) {
+          const before = naming(type);
+          for (const payload of NOT_OBJECTS) await push(JSON.stringify({ domain, type, payload }));
+          await expect
+            .poll(() => naming(type), {
+              message: `${domain}/${type} with payloads that are no object`,
+            })
+            .toBeGreaterThanOrEqual(before + NOT_OBJECTS.length);
+        }
+      }
+      // A frame that breaks the envelope itself is the channel's own report, once.
+      const broken = [
+        'not json at all',
+        '[]',
+        'null',
+        ...row.types.flatMap(([domain, types]) => types.flatMap((type) => brokenEnvelopes(domain, type))),
+      ];
+      const beforeBroken = frameErrors();
+      for (const frame of broken) await push(frame);
+      await expect.poll(frameErrors).toBeGreaterThanOrEqual(beforeBroken + broken.length);
+      await settled();
+      expect(frameErrors()).toBe(beforeBroken + broken.length);
+
+      // From here on only well-formed frames, as the server sent them, and frames of no domain the page
+      // holds: nothing is reported.
+      const quiet = reported.length;
+      for (const [domain, types] of row.types) {
+        for (const type of types) {
+          const payload = wellFormed.get(`${domain}/${type}`);
+          if (payload !== undefined && !ENDING.has(type))
+            await push(JSON.stringify({ domain, type, payload }));
+        }
+      }
+      await push(JSON.stringify({ domain: 'noSuchDomain', type: 'whatever', payload: {} }));
+      await settled();
 
       // A valid frame after all of them still does what it should.
       if (row.route === '/chat') {
@@ -360,6 +431,7 @@ test.describe('fuzzed live frames', () => {
         await expect(dot).toBeVisible();
       }
       expect(pageErrors, `seed ${seed}`).toEqual([]);
+      expect(reported.slice(quiet), 'reports of well-formed frames').toEqual([]);
     });
   }
 });

@@ -1,6 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { test, expect, type Secrets } from './fixtures';
-import { newUser, seedStore, stored, visiblePage } from './support/app';
+import { newUser, openApp, seedStore, stored, visiblePage } from './support/app';
 import {
   createDialog,
   joinGroupChat,
@@ -90,6 +90,8 @@ interface Row {
   loads?: boolean;
   /** The live subscription the screen holds before the user acts. */
   subscribed?: string;
+  /** The screen's own failure state for a broken reply, with its way out, beside the error told. */
+  failure?: (page: Page) => Locator;
 }
 
 /** A woman and a man at one spot of their own, so that each is the first of the other's lists. */
@@ -168,21 +170,32 @@ const chatOption = async (p: Page, item: string) => {
   await p.getByRole('menuitem', { name: item }).click();
 };
 
+/** A list that could not load offers to ask again. */
+const tryAgain = (p: Page) => visiblePage(p).getByRole('button', { name: 'Try again' });
+
 const rows: Row[] = [
-  { call: 'nearby users', method: 'GET', matches: path('/api/user/nearby'), route: '/near' },
-  { call: 'search', method: 'GET', matches: path('/api/user/list'), route: '/home' },
+  {
+    call: 'nearby users',
+    method: 'GET',
+    matches: path('/api/user/nearby'),
+    route: '/near',
+    failure: tryAgain,
+  },
+  { call: 'search', method: 'GET', matches: path('/api/user/list'), route: '/home', failure: tryAgain },
   {
     call: 'received likes',
     method: 'GET',
     matches: path('/api/user/friends/requests'),
     prepare: (s, standin) => makeLike(standin.url, s.other.id, s.me.id),
     route: '/user_requests',
+    failure: tryAgain,
   },
   {
     call: 'sent likes',
     method: 'GET',
     matches: path('/api/user/friends/requestsFromUser'),
     route: '/own_user_requests',
+    failure: tryAgain,
   },
   {
     call: "other user's profile",
@@ -397,6 +410,7 @@ const rows: Row[] = [
     ...asMember,
     act: openMembers,
     loads: true,
+    failure: tryAgain,
   },
   {
     call: 'removal of a member by the owner',
@@ -463,6 +477,8 @@ const rows: Row[] = [
       await p.getByRole('menuitem', { name: 'Change cover' }).click();
     },
     loads: true,
+    // The covers open over the profile.
+    failure: (p) => p.getByRole('dialog').getByRole('button', { name: 'Try again' }),
   },
   {
     call: 'choosing a cover',
@@ -597,7 +613,7 @@ function fuzz(rows: Row[]): void {
           route_arguments: argument === undefined ? undefined : JSON.stringify(argument),
         });
         await row.before?.(page);
-        await page.goto('/');
+        await openApp(page);
         if (row.opened) await expect(row.opened(page)).toBeVisible({ timeout: 20_000 });
         else await expect(visiblePage(page)).toHaveAttribute('data-route', row.route, { timeout: 20_000 });
         if (row.subscribed) await waitForLive(standin.url, setup.me.id, row.subscribed);
@@ -608,6 +624,8 @@ function fuzz(rows: Row[]): void {
         if (row.regardless) await row.regardless(page, setup);
         else if (row.act === undefined || row.loads || fault.status >= 300) {
           await expect.soft(page.locator(ERROR_SHOWN).first(), `${what}: no error shown`).toBeVisible();
+          if (row.failure)
+            await expect.soft(row.failure(page), `${what}: not the screen's own failure`).toBeVisible();
         }
         await expect
           .soft(visiblePage(page).getByRole('progressbar'), `${what}: a loader stays`)

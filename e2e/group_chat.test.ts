@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { newUser, seedStore, visiblePage } from './support/app';
+import { newUser, openApp, seedStore, visiblePage } from './support/app';
 import { messageInput } from './support/chat';
 import { openGroupChat } from './support/group_chats';
 import { quartersJpeg } from './support/pictures';
@@ -123,7 +123,7 @@ test('a chat whose details cannot be read shows the error bar and a way back to 
     route_name: '/publicChat',
     route_arguments: JSON.stringify(chat.id),
   });
-  await page.goto('/');
+  await openApp(page);
   await expect(page.getByTestId('group-chat-failed')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('top-banner')).toBeVisible();
   await expect(page.getByTestId('group-chat-loading')).toHaveCount(0);

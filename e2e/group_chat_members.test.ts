@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { newUser, seedStore, setStored, stackedPages, visiblePage } from './support/app';
+import { newUser, openApp, seedStore, setStored, stackedPages, visiblePage } from './support/app';
 import { getUser, joinGroupChat, listGroupChats, type MadeUser } from './support/control';
 import { createChat, slideOpen } from './support/group_chats';
 
@@ -11,7 +11,7 @@ async function openChat(page: Page, user: MadeUser, chatId: string) {
     route_name: '/publicChat',
     route_arguments: JSON.stringify(chatId),
   });
-  await page.goto('/');
+  await openApp(page);
   await expect(page.getByTestId('group-chat-app-bar')).toBeVisible({ timeout: 20_000 });
 }
 
@@ -112,7 +112,7 @@ test.describe('group chat members and information', () => {
     // The report.
     await setStored(page, 'route_name', '/publicChat');
     await setStored(page, 'route_arguments', JSON.stringify(reported.id));
-    await page.reload();
+    await openApp(page, { reload: true });
     await page.getByTestId('group-chat-avatar').click();
     await visiblePage(page).getByRole('button', { name: 'Report' }).click();
     const reasons = page.getByRole('dialog', { name: 'Your report will be sent to our moderators' });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { newUser, seedStore, visiblePage } from './support/app';
+import { newUser, openApp, seedStore, visiblePage } from './support/app';
 import { createDialog, waitForLive } from './support/control';
 
 /** Ids a server could send that would climb out of their resource, add a segment or end the path early. */
@@ -61,7 +61,7 @@ for (const hostile of HOSTILE) {
       },
     );
     await seedStore(page, { token: me.token, route_name: '/home' });
-    await page.goto('/');
+    await openApp(page);
     const tile = visiblePage(page).getByTestId(`user-tile-${hostile}`);
     await tile.click();
     const profile = page.getByTestId('user-details-page');
@@ -102,7 +102,7 @@ test('a participant id with "/", "..", "?" and "#" from the live channel reaches
     (route) => route.fulfill({ json: { success: true } }),
   );
   await seedStore(page, { token: me.token, route_name: '/dialogs' });
-  await page.goto('/');
+  await openApp(page);
   await waitForLive(standin.url, me.id, 'dialogs');
   const row = visiblePage(page).getByTestId(`dialog-row-${hostile}`);
   await expect(row).toBeVisible();

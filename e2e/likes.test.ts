@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { test, expect, type Secrets } from './fixtures';
-import { newUser, setStored, stackedPages, startSignedIn, visiblePage } from './support/app';
+import { newUser, openApp, setStored, stackedPages, startSignedIn, visiblePage } from './support/app';
 import { getUser, waitForLive, type MadeUser } from './support/control';
 import { makeLike, withdrawLike } from './support/people';
 
@@ -62,7 +62,7 @@ test.describe('received and sent likes', () => {
 
       // A's sent likes list B.
       await setStored(page, 'route_name', '/own_user_requests');
-      await page.reload();
+      await openApp(page, { reload: true });
       await expect(card(page, b.id)).toBeVisible({ timeout: 20_000 });
       await expect(card(page, b.id).getByRole('button', { name: withdraw })).toBeVisible();
       await expect(card(page, b.id).getByRole('button', { name: likeBack })).toHaveCount(0);
@@ -174,7 +174,7 @@ test.describe('received and sent likes', () => {
     await makeLike(standin.url, 's002', made.id);
     await expect(card(page, 's002')).toBeVisible();
     await expect(dot).toBeVisible();
-    await page.reload();
+    await openApp(page, { reload: true });
     await expect(card(page, 's002')).toBeVisible({ timeout: 20_000 });
     await expect(dot).toBeVisible();
     expect(await getUser(standin.url, made.id)).toMatchObject({ cntFriendRequests: 1 });

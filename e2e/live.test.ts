@@ -57,7 +57,11 @@ test('after a drop the channel logs in again on one new socket', async ({ page, 
   expect(await dropSockets(standin.url, made.id)).toBe(1);
   await passTimeUntil(page, async () => sockets.length === 2, 3000);
   await waitForLive(standin.url, made.id, 'statuses');
-  await expect.poll(() => sockets[1].sent.map((f) => f.domain)).toEqual(['authentification', 'subscription']);
+  // It logs in first, then subscribes again to what the app holds ("statuses", and the open page's own).
+  await expect.poll(() => sockets[1].sent.map((f) => f.domain)).toContain('subscription');
+  expect(sockets[1].sent[0].domain).toBe('authentification');
+  expect(new Set(sockets[1].sent.slice(1).map((f) => f.domain))).toEqual(new Set(['subscription']));
+  expect(sockets[1].sent.map((f) => f.payload.domain)).toContain('statuses');
   // Well past the first retry's pause: no second socket follows.
   await passTime(page, 5000);
   expect(sockets).toHaveLength(2);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Secrets } from './fixtures';
-import { newUser, seedStore, visiblePage } from './support/app';
+import { newUser, openApp, seedStore, visiblePage } from './support/app';
 import {
   createDialog,
   joinGroupChat,
@@ -165,7 +165,7 @@ test.describe('texts with markup show as text', () => {
         route_name: row.route,
         route_arguments: argument === undefined ? undefined : JSON.stringify(argument),
       });
-      await page.goto('/');
+      await openApp(page);
       if (row.subscribed) await waitForLive(standin.url, folks.me.id, row.subscribed);
       await row.act?.(page, folks);
       for (const text of row.texts) {

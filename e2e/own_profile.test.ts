@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Secrets } from './fixtures';
-import { newUser, seedStore, stored } from './support/app';
+import { newUser, openApp, seedStore, stored } from './support/app';
 import { clearFaults, getUser, injectFault, setProfile, type NewUserOptions } from './support/control';
 
 /** A day outside the greeting's weeks, at local noon. */
@@ -26,7 +26,7 @@ async function openProfile(
     (message) => message.text() === 'InitNewYearHandling{}',
   );
   await seedStore(page, { token: made.token, route_name: '/edit_profile' });
-  await page.goto('/');
+  await openApp(page);
   await expect(page.getByRole(ready === 'My status' ? 'button' : 'heading', { name: ready })).toBeVisible({
     timeout: 20_000,
   });
@@ -296,7 +296,7 @@ test.describe('new-year greeting', () => {
       'console',
       (message) => message.text() === 'InitNewYearHandling{}',
     );
-    await page.reload();
+    await openApp(page, { reload: true });
     await expect(page.getByRole('button', { name: 'My status' })).toBeVisible({ timeout: 20_000 });
     await checkedAgain;
     await nextFrame(page);
@@ -320,7 +320,7 @@ test.describe('new-year greeting', () => {
     const made = await newUser(standin, secrets, { stage: 'complete' });
     await page.clock.setFixedTime(new Date(2026, 11, 27, 12));
     await seedStore(page, { token: made.token, route_name: '/happyNewYear' });
-    await page.goto('/');
+    await openApp(page);
     await expect(page.getByRole('heading', { name: 'Happy New Year!' })).toBeVisible({ timeout: 20_000 });
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(page.getByRole('button', { name: 'My status' })).toBeVisible();

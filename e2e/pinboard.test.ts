@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { newUser, setStored, stackedPages, startSignedIn, visiblePage } from './support/app';
+import { newUser, openApp, setStored, stackedPages, startSignedIn, visiblePage } from './support/app';
 import { clearFaults, injectFault, joinGroupChat, listGroupChats, postGroupMessage } from './support/control';
 import { chooseCover } from './support/group_chats';
 import { quartersJpeg } from './support/pictures';
@@ -13,7 +13,7 @@ const tile = (page: Page, name: string) =>
 async function reopenPinboard(page: Page, token?: string) {
   if (token) await setStored(page, 'token', token);
   await setStored(page, 'route_name', '/pinboard');
-  await page.reload();
+  await openApp(page, { reload: true });
   await expect(page.getByTestId('pinboard-list')).toBeVisible({ timeout: 20_000 });
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Secrets } from './fixtures';
-import { newUser, passTime, setStored, startSignedIn, stored, visiblePage } from './support/app';
+import { newUser, openApp, passTime, setStored, startSignedIn, stored, visiblePage } from './support/app';
 import { clearFaults, getUser, injectFault } from './support/control';
 
 /** A user who has shared a position, on the photo step once it shows. */
@@ -158,10 +158,11 @@ test('the language page reached through the stored route switches the app to Fre
 }) => {
   const made = await newUser(standin, secrets, { stage: 'complete', profile: { locale: 'en-EN' } });
   await startSignedIn(page, made, '/home');
-  await expect.poll(() => stored(page, 'route_name'), { timeout: 20_000 }).toBe('/home');
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/home', { timeout: 20_000 });
+  await expect.poll(() => stored(page, 'route_name')).toBe('/home');
 
   await setStored(page, 'route_name', '/set_language');
-  await page.reload();
+  await openApp(page, { reload: true });
   const french = page.getByRole('button', { name: /French/ });
   await expect(french).toBeVisible({ timeout: 20_000 });
   await expect(page.getByRole('button', { name: /English/ })).toBeVisible();
@@ -177,7 +178,7 @@ test('the language page reached through the stored route switches the app to Fre
 
   // And the app stays French: the offline page opened at the next start speaks it.
   await setStored(page, 'route_name', '/inactive');
-  await page.reload();
+  await openApp(page, { reload: true });
   await expect(page.getByText('personne ne voit votre profil', { exact: false })).toBeVisible({
     timeout: 20_000,
   });

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, type Secrets } from './fixtures';
-import { newUser, stackedPages, startSignedIn, stored, visiblePage } from './support/app';
+import { newUser, openApp, stackedPages, startSignedIn, stored, visiblePage } from './support/app';
 import { clearFaults, injectFault, waitForCode } from './support/control';
 
 /** A position in Lyon, granted to the phone in the tests that need one. */
@@ -15,7 +15,7 @@ function freshEmail(): string {
 
 /** Opens the app and goes from the introduction to the e-mail step. */
 async function openRegister(page: Page): Promise<void> {
-  await page.goto('/');
+  await openApp(page);
   await expect(page.getByTestId('introduction-page')).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('introduction-action').click();
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/register');

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { newUser, passTime, passTimeUntil, seedStore, visiblePage } from './support/app';
+import { newUser, openApp, passTime, passTimeUntil, seedStore, visiblePage } from './support/app';
 import {
   createDialog,
   dropSockets,
@@ -74,7 +74,7 @@ async function openChatSide(
   const page = await context.newPage();
   const sentTexts = watchSentTexts(page);
   await seedStore(page, { token: me.token, route_name: '/chat', route_arguments: JSON.stringify(other.id) });
-  await page.goto('/');
+  await openApp(page);
   await waitForLive(standin.url, me.id, 'chat');
   await expect(page.getByTestId('chat-messages')).toBeVisible();
   return { made: me, page, sentTexts };
@@ -261,7 +261,7 @@ test('while the server refuses sockets for 30 s the attempts follow the back-off
   });
   const page = await context.newPage();
   await seedStore(page, { token: a.token, route_name: '/chat', route_arguments: JSON.stringify(b.id) });
-  await page.goto('/');
+  await openApp(page);
   await waitForLive(standin.url, a.id, 'chat');
   const socketTimes = () => page.evaluate(() => (window as unknown as { socketTimes: number[] }).socketTimes);
   const offlineBar = page.getByTestId('top-banner').filter({ hasText: 'The internet is not available' });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { newUser, passTime, passTimeUntil, seedStore, stored } from './support/app';
+import { newUser, openApp, passTime, passTimeUntil, seedStore, stored } from './support/app';
 import { clearFaults, injectFault, setCounters, waitForLive } from './support/control';
 
 /** The name of the top page of the stack. */
@@ -26,7 +26,7 @@ test('a first start shows the start page and opens the introduction no earlier t
 test('the introduction swipes to its last slide without wrapping and leads to "/register"', async ({
   page,
 }) => {
-  await page.goto('/');
+  await openApp(page);
   await expect(page.getByTestId('introduction-page')).toBeVisible({ timeout: 15_000 });
   const action = page.getByTestId('introduction-action');
   const swipe = async (dx: number) => {
@@ -173,7 +173,7 @@ test('text typed into a guarded page stays when a "statuses" envelope changes th
 }) => {
   const made = await newUser(standin, secrets, { stage: 'photo' });
   await seedStore(page, { token: made.token, route_name: '/aboutMe' });
-  await page.goto('/');
+  await openApp(page);
   await expect(topRoute(page)).toHaveAttribute('data-route', '/aboutMe', { timeout: 15_000 });
   await waitForLive(standin.url, made.id, 'statuses');
   const name = page.getByPlaceholder('Nickname or real name');

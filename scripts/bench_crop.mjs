@@ -12,6 +12,7 @@ import { median, ms, row } from './bench_support.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const RUNS = 5;
+const QUICK_RUNS = 1;
 /** The longest side of the photo step's form on a 390 x 844 phone screen. */
 const displaySize = 844;
 
@@ -138,7 +139,8 @@ async function measureOnce(preferredSize) {
   return result;
 }
 
-export async function run({ browser }) {
+export async function run({ browser, quick }) {
+  const runs = quick ? QUICK_RUNS : RUNS;
   const code = await bundleCropper();
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   try {
@@ -147,13 +149,13 @@ export async function run({ browser }) {
     await page.evaluate(makeCameraPicture);
     await page.waitForTimeout(300);
     const results = [];
-    for (let i = 0; i < RUNS; i++) results.push(await page.evaluate(measureOnce, displaySize));
+    for (let i = 0; i < runs; i++) results.push(await page.evaluate(measureOnce, displaySize));
     const total = median(results.map((r) => r.totalMs));
     const longest = Math.max(...results.map((r) => r.longestTaskMs));
     const correct = results.every((r) => r.upright && r.square);
     return [
       row(
-        `12 MP photo decode, rotate, crop, encode (median of ${RUNS})`,
+        `12 MP photo decode, rotate, crop, encode (median of ${runs})`,
         `${ms(total)}${correct ? '' : ' (NOT upright and square)'}`,
         '< 1500 ms',
         total < 1500 && correct,

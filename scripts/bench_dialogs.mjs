@@ -8,6 +8,9 @@ import { control, idOf, phonePage, row } from './bench_support.mjs';
 
 const DIALOGS = 500;
 const SECONDS = 10;
+/** The quick run's list, ticks and settling time. */
+const QUICK = { dialogs: 50, seconds: 1, settleMs: 300 };
+const FULL = { dialogs: DIALOGS, seconds: SECONDS, settleMs: 2000 };
 const BUDGET_MS = 4;
 
 /** One dialog row as the server sends it; `running` gives it a lock and a deletion time. */
@@ -42,23 +45,24 @@ async function taskTimeOver(page, cdp, seconds) {
   return ((await read()) - before) * 1000;
 }
 
-async function measure(page, cdp, url, tester, running) {
-  const dialogsList = Array.from({ length: DIALOGS }, (_, i) => dialogRecord(i, running));
+async function measure(page, cdp, url, tester, running, size) {
+  const dialogsList = Array.from({ length: size.dialogs }, (_, i) => dialogRecord(i, running));
   await control(url, 'POST', '/live/push', {
     userId: idOf(tester),
     envelope: { domain: 'dialogs', type: 'list', payload: { skip: 0, dialogsList } },
   });
   await page.waitForFunction(
     (count) => document.querySelectorAll('[data-testid^="dialog-row-"]').length === count,
-    DIALOGS,
+    size.dialogs,
     { timeout: 30_000 },
   );
   // Let the first drawing of the rows and their pictures settle before counting.
-  await page.waitForTimeout(2000);
-  return (await taskTimeOver(page, cdp, SECONDS)) / SECONDS;
+  await page.waitForTimeout(size.settleMs);
+  return (await taskTimeOver(page, cdp, size.seconds)) / size.seconds;
 }
 
-export async function run({ browser, url }) {
+export async function run({ browser, url, quick }) {
+  const size = quick ? QUICK : FULL;
   const tester = await control(url, 'POST', '/users', {
     stage: 'complete',
     profile: { hasUserSeenDialogsIntro: true },
@@ -69,12 +73,12 @@ export async function run({ browser, url }) {
     await page.getByTestId('dialogs-list').waitFor({ timeout: 30_000 });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    const idle = await measure(page, cdp, url, tester, false);
-    const running = await measure(page, cdp, url, tester, true);
+    const idle = await measure(page, cdp, url, tester, false, size);
+    const running = await measure(page, cdp, url, tester, true, size);
     const tick = running - idle;
     return [
       row(
-        `dialog list tick, ${DIALOGS} countdowns (main-thread ms per second)`,
+        `dialog list tick, ${size.dialogs} countdowns (main-thread ms per second)`,
         `${tick.toFixed(2)} ms`,
         `< ${BUDGET_MS} ms`,
         tick < BUDGET_MS,

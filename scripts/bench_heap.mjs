@@ -8,6 +8,7 @@
 import { control, idOf, phonePage, row } from './bench_support.mjs';
 
 const ROUNDS = 50;
+const QUICK_ROUNDS = 3;
 const BUDGET = 1.1;
 
 /**
@@ -37,7 +38,8 @@ async function heapUsed(cdp) {
   return { used, objects };
 }
 
-export async function run({ browser, url }) {
+export async function run({ browser, url, quick }) {
+  const rounds = quick ? QUICK_ROUNDS : ROUNDS;
   const [me, other] = await Promise.all([
     control(url, 'POST', '/users', { stage: 'complete', profile: { hasUserSeenDialogsIntro: true } }),
     control(url, 'POST', '/users', { stage: 'complete' }),
@@ -61,16 +63,16 @@ export async function run({ browser, url }) {
     };
     await openAndClose();
     const first = await heapUsed(cdp);
-    for (let i = 1; i < ROUNDS; i++) await openAndClose();
+    for (let i = 1; i < rounds; i++) await openAndClose();
     // Short timers of the closed pages (a fade, a debounce) are given time to run out.
-    await page.waitForTimeout(3000);
+    await page.waitForTimeout(quick ? 300 : 3000);
     const last = await heapUsed(cdp);
     const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
     const change = (before, after) =>
       `${after >= before ? '+' : ''}${(((after - before) / before) * 100).toFixed(1)} %`;
     return [
       row(
-        `JS heap without compiled code after opening and closing a chat ${ROUNDS} times`,
+        `JS heap without compiled code after opening and closing a chat ${rounds} times`,
         `${mb(last.objects)} (${change(first.objects, last.objects)})`,
         `<= +${Math.round((BUDGET - 1) * 100)} % of after the first (${mb(first.objects)})`,
         last.objects <= BUDGET * first.objects,

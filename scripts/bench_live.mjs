@@ -15,11 +15,9 @@ import { createServer } from 'node:http';
 import { WebSocketServer } from 'ws';
 import { buildApp, control, median, ms, recordFrameGaps, row, startStandin } from './bench_support.mjs';
 
-const SHORT = 2000;
-const LONG = 50;
+const FULL = { short: 2000, long: 50, downMs: 3000, feeds: 5 };
+const QUICK = { short: 200, long: 5, downMs: 1000, feeds: 1 };
 const LONG_BYTES = 5 * 1024;
-const DOWN_MS = 3000;
-const FEEDS = 5;
 
 const sleep = (time) => new Promise((done) => setTimeout(done, time));
 
@@ -31,11 +29,11 @@ async function until(check, timeoutMs, what) {
   }
 }
 
-function envelopes() {
+function envelopes({ short, long: longs }) {
   const list = [];
-  const longEvery = Math.floor((SHORT + LONG) / LONG);
+  const longEvery = Math.floor((short + longs) / longs);
   const filler = 'x'.repeat(LONG_BYTES);
-  for (let seq = 0; seq < SHORT + LONG; seq++) {
+  for (let seq = 0; seq < short + longs; seq++) {
     const long = seq % longEvery === longEvery - 1;
     const payload = long ? { seq, text: filler } : { seq, text: 'hello' };
     list.push(JSON.stringify({ domain: 'bench', type: long ? 'long' : 'short', payload }));
@@ -139,8 +137,9 @@ function rawReceive([address, count]) {
   });
 }
 
-export async function run({ browser }) {
-  const feed = envelopes();
+export async function run({ browser, quick }) {
+  const size = quick ? QUICK : FULL;
+  const feed = envelopes(size);
   const live = await startLiveServer(feed);
   const dir = buildApp({ VITE_LIVE_URL: `ws://127.0.0.1:${live.port}/live` });
   const standin = await startStandin(dir);
@@ -164,7 +163,7 @@ export async function run({ browser }) {
 
     const apps = [];
     const raws = [];
-    for (let i = 0; i < FEEDS; i++) {
+    for (let i = 0; i < size.feeds; i++) {
       await page.evaluate(() => (window.__arrivals.first = null));
       const taken = page.evaluate(feedTaken);
       for (const frame of feed) live.current.ws.send(frame);
@@ -192,7 +191,7 @@ export async function run({ browser }) {
     const before = live.connections.length;
     live.down = true;
     live.current.ws.terminate();
-    await sleep(DOWN_MS);
+    await sleep(size.downMs);
     live.down = false;
     const restartedAt = performance.now();
     await until(
@@ -204,17 +203,17 @@ export async function run({ browser }) {
       live.attempts.find((a) => !a.refused && a.at >= restartedAt)?.at ?? live.connections.at(-1).openedAt;
     const attemptToOnline = live.connections.at(-1).statusesAt - firstAccepted;
 
-    const feedName = `${SHORT} short + ${LONG} long envelopes`;
+    const feedName = `${size.short} short + ${size.long} long envelopes`;
     return [
       row(
-        `live envelopes taken per second (${feedName}, median of ${FEEDS})`,
+        `live envelopes taken per second (${feedName}, median of ${size.feeds})`,
         `${Math.round(appRate)}/s`,
         '>= 1/5 of raw',
         appRate >= rawRate / 5,
         `${(appRate / rawRate).toFixed(2)} of raw WebSocket (${Math.round(rawRate)}/s)`,
       ),
       row(
-        `longest frame gap while they arrive (median of ${FEEDS}: ${gaps})`,
+        `longest frame gap while they arrive (median of ${size.feeds}: ${gaps})`,
         ms(appGap),
         '<= 50 ms',
         appGap <= 50,

@@ -12,6 +12,9 @@ import { control, idOf, percentile, phonePage, row } from './bench_support.mjs';
 
 const USERS = 2000;
 const HISTORY = 5000;
+/** The quick run's lists: long enough for a second page of each and two element counts. */
+const QUICK_USERS = 250;
+const QUICK_HISTORY = 150;
 /** Scrolled per animation frame, in px. */
 const USER_STEP = 400;
 const MESSAGE_STEP = 300;
@@ -128,9 +131,9 @@ function rows(what, gaps, counts) {
 }
 
 /** Scrolls a people list of the page to its end; its rows, once every user was drawn on the way. */
-async function scrolledRows(page, what, { list, item, perSlot }) {
+async function scrolledRows(page, what, users, { list, item, perSlot }) {
   const result = await page.evaluate(scrollToEnd, { step: USER_STEP, list, item, perSlot });
-  if (result.lastRow + 1 < USERS)
+  if (result.lastRow + 1 < users)
     throw new Error(`${what}: only ${result.lastRow + 1} users scrolled through`);
   return rows(
     what,
@@ -139,14 +142,14 @@ async function scrolledRows(page, what, { list, item, perSlot }) {
   );
 }
 
-async function nearby(browser, url) {
+async function nearby(browser, url, users) {
   const tester = await control(url, 'POST', '/users', { stage: 'complete' });
-  await control(url, 'POST', '/nearby/users', { count: USERS, gender: tester.user.lookingFor ?? 'M' });
+  await control(url, 'POST', '/nearby/users', { count: users, gender: tester.user.lookingFor ?? 'M' });
   const { context, page } = await phonePage(browser, tester, '/near');
   try {
     await page.goto(`${url}/`);
     await page.getByTestId('near-count').waitFor({ timeout: 30_000 });
-    return await scrolledRows(page, `scrolling ${USERS} nearby users`, {
+    return await scrolledRows(page, `scrolling ${users} nearby users`, users, {
       list: '[data-testid="users-list"]',
       item: '[data-testid^="user-row-"]',
       perSlot: 1,
@@ -156,10 +159,10 @@ async function nearby(browser, url) {
   }
 }
 
-async function history(browser, url) {
+async function history(browser, url, messages) {
   const [c, d] = await Promise.all([0, 1].map(() => control(url, 'POST', '/users', { stage: 'complete' })));
   await control(url, 'POST', '/dialogs', { userIds: [idOf(c), idOf(d)] });
-  for (let i = 0; i < HISTORY; i++) {
+  for (let i = 0; i < messages; i++) {
     const [from, to] = i % 3 === 0 ? [c, d] : [d, c];
     await control(url, 'POST', `${pair(from, to)}/messages`, {
       content:
@@ -173,23 +176,23 @@ async function history(browser, url) {
     await page.getByTestId('chat-messages').waitFor({ timeout: 30_000 });
     const growing = await page.evaluate(pageEverythingIn, 'seed 0 ');
     const { gaps, counts } = await page.evaluate(scrollThrough, MESSAGE_STEP);
-    return rows(`${HISTORY} chat messages paged in and scrolled down and up`, gaps, [...growing, ...counts]);
+    return rows(`${messages} chat messages paged in and scrolled down and up`, gaps, [...growing, ...counts]);
   } finally {
     await context.close();
   }
 }
 
 /** The search grid of a tester around whom 2,000 users of the sex looked for are online. */
-async function searchGrid(browser, url) {
+async function searchGrid(browser, url, users) {
   const tester = await control(url, 'POST', '/users', { stage: 'complete' });
   const gender = tester.user.gender === 'M' ? 'F' : 'M';
-  await control(url, 'POST', '/nearby/users', { count: USERS, gender });
+  await control(url, 'POST', '/nearby/users', { count: users, gender });
   const { context, page } = await phonePage(browser, tester, '/home');
   try {
     await page.goto(`${url}/`);
     await page.locator('[data-testid^="user-tile-"]').first().waitFor({ timeout: 30_000 });
     // Two columns of 160 px tiles at 390 px, five rows to a chunk.
-    return await scrolledRows(page, `scrolling the search grid of ${USERS}+ users`, {
+    return await scrolledRows(page, `scrolling the search grid of ${users}+ users`, users, {
       list: '[data-testid="users-grid"]',
       item: '[data-testid^="user-tile-"]',
       perSlot: 10,
@@ -199,10 +202,11 @@ async function searchGrid(browser, url) {
   }
 }
 
-export async function run({ browser, url }) {
+export async function run({ browser, url, quick }) {
+  const users = quick ? QUICK_USERS : USERS;
   return [
-    ...(await nearby(browser, url)),
-    ...(await searchGrid(browser, url)),
-    ...(await history(browser, url)),
+    ...(await nearby(browser, url, users)),
+    ...(await searchGrid(browser, url, users)),
+    ...(await history(browser, url, quick ? QUICK_HISTORY : HISTORY)),
   ];
 }

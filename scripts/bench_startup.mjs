@@ -12,6 +12,7 @@ import { median, ms, row } from './bench_support.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const RUNS = 5;
+const QUICK_RUNS = 1;
 const CPU_SLOWDOWN = 4;
 const BUDGET_RATIO = 1.1;
 
@@ -90,12 +91,13 @@ async function measureOnce(browser, address, until) {
   return marks;
 }
 
-export async function run({ browser, dir, url }) {
+export async function run({ browser, dir, url, quick }) {
+  const runs = quick ? QUICK_RUNS : RUNS;
   const bare = barePage(dir);
   const app = [];
   const bares = [];
   // Interleaved, so that a change of the machine's load falls on both alike.
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < runs; i++) {
     bares.push(await measureOnce(browser, url + bare, 'splash'));
     app.push(await measureOnce(browser, `${url}/`, 'startPage'));
   }
@@ -103,7 +105,7 @@ export async function run({ browser, dir, url }) {
   const splashMs = median(app.map((m) => m.splash));
   const startMs = median(app.map((m) => m.startPage));
   const ratio = (value) => `${(value / bareMs).toFixed(2)}x bare page (${ms(bareMs)})`;
-  const label = `${CPU_SLOWDOWN}x CPU, median of ${RUNS}`;
+  const label = `${CPU_SLOWDOWN}x CPU, median of ${runs}`;
   return [
     row(
       `splash painted (${label})`,

@@ -1,7 +1,7 @@
 /**
  * What the benchmarks share: the Chromium they drive, builds of the app, a stand-in with test control serving
  * one, phone-sized pages signed in as a stand-in user, and the figures' arithmetic.
- * Run on demand, never part of the tests.
+ * `npm test` runs them in their quick form (`npm run bench -- --quick`).
  */
 import { execSync, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';

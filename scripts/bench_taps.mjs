@@ -10,6 +10,7 @@
 import { control, idOf, ms, percentile, phonePage, row } from './bench_support.mjs';
 
 const TAPS = 20;
+const QUICK_TAPS = 2;
 const BUDGET_MS = 100;
 
 /** Runs in the page before the app: the time of the last pointer down, and a watch for a change. */
@@ -54,7 +55,7 @@ const line = (what, times) => {
   );
 };
 
-async function send(browser, url) {
+async function send(browser, url, taps) {
   const [a, b] = await Promise.all([0, 1].map(() => control(url, 'POST', '/users', { stage: 'complete' })));
   await control(url, 'POST', '/dialogs', { userIds: [idOf(a), idOf(b)] });
   const { context, page } = await phonePage(browser, a, '/chat', idOf(b));
@@ -64,7 +65,7 @@ async function send(browser, url) {
     const input = page.getByRole('textbox', { name: 'Message' });
     await input.waitFor({ timeout: 30_000 });
     const times = [];
-    for (let i = 0; i < TAPS; i++) {
+    for (let i = 0; i < taps; i++) {
       const text = `tap-${i};`;
       await input.fill(text);
       const button = page.getByRole('button', { name: 'Send' });
@@ -76,16 +77,16 @@ async function send(browser, url) {
   }
 }
 
-async function like(browser, url) {
+async function like(browser, url, taps) {
   const tester = await control(url, 'POST', '/users', { stage: 'complete' });
-  await control(url, 'POST', '/nearby/users', { count: TAPS + 20, gender: tester.user.lookingFor ?? 'M' });
+  await control(url, 'POST', '/nearby/users', { count: taps + 20, gender: tester.user.lookingFor ?? 'M' });
   const { context, page } = await phonePage(browser, tester, '/near');
   try {
     await page.addInitScript(watchTaps);
     await page.goto(`${url}/`);
     await page.getByTestId('near-count').waitFor({ timeout: 30_000 });
     const times = [];
-    for (let i = 0; i < TAPS; i++) {
+    for (let i = 0; i < taps; i++) {
       const rowTestId = await page
         .locator('[data-testid^="user-row-"]')
         .first()
@@ -104,7 +105,7 @@ async function like(browser, url) {
   }
 }
 
-async function tabs(browser, url) {
+async function tabs(browser, url, taps) {
   const tester = await control(url, 'POST', '/users', {
     stage: 'complete',
     profile: { hasUserSeenDialogsIntro: true },
@@ -116,7 +117,7 @@ async function tabs(browser, url) {
     await page.locator('[data-route="/home"]').waitFor({ timeout: 30_000 });
     const tab = (index) => page.getByRole('navigation').last().getByRole('button').nth(index);
     const times = [];
-    for (let i = 0; i < TAPS; i++) {
+    for (let i = 0; i < taps; i++) {
       const [index, route] = i % 2 === 0 ? [1, '/dialogs'] : [0, '/home'];
       times.push(await timeTap(page, tab(index), { present: `[data-route="${route}"]` }));
       await page.waitForTimeout(300);
@@ -127,6 +128,11 @@ async function tabs(browser, url) {
   }
 }
 
-export async function run({ browser, url }) {
-  return [await send(browser, url), await like(browser, url), await tabs(browser, url)];
+export async function run({ browser, url, quick }) {
+  const parts = [send, like, tabs];
+  if (quick) return Promise.all(parts.map((part) => part(browser, url, QUICK_TAPS)));
+  // One after the other, so that no part's page loads the machine while another is measured.
+  const lines = [];
+  for (const part of parts) lines.push(await part(browser, url, TAPS));
+  return lines;
 }

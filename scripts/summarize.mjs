@@ -27,7 +27,7 @@ if (e2ePath && existsSync(e2ePath)) {
   console.log('no browser test report');
   failed += 1;
 }
-for (const step of ['type check', 'lint', 'format', 'build']) {
+for (const step of ['type check', 'lint', 'format', 'build', 'quick benchmarks']) {
   if ((process.env.FAILED_STEPS ?? '').includes(step)) {
     console.log(`step failed: ${step}`);
     failed += 1;

@@ -4,7 +4,7 @@
  *
  * On the web, Capacitor keeps the preferences in localStorage, each key prefixed with "CapacitorStorage.".
  */
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { Secrets } from '../fixtures';
 import { createUser, type MadeUser, type NewUserOptions } from './control';
 
@@ -41,10 +41,31 @@ export async function setStored(page: Page, key: string, value: string): Promise
   await page.evaluate(([name, text]) => localStorage.setItem(`CapacitorStorage.${name}`, text), [key, value]);
 }
 
+/** The shortest time the start page shows at a fresh start of the app (its start sequence's minimum). */
+const START_WAIT_MS = 5000;
+
+/**
+ * Opens the app in `page` at `url` (or reloads the tab, `{ reload: true }`) without spending the start page's
+ * five seconds in real time: the page's clock is installed before the app loads, unless the test has taken it
+ * over already (`install`, `setFixedTime`), and moved past the wait once the start page is drawn. A page clock
+ * that follows the real one is then set back to the real time, so the page's dates stay the server's.
+ * Tests about start-up itself open the app with `page.goto` under the real clock.
+ */
+export async function openApp(page: Page, url: string | { reload: true } = '/'): Promise<void> {
+  const taken = await page.evaluate(() => (Date as { isFake?: boolean }).isFake === true);
+  if (!taken) await page.clock.install();
+  if (typeof url === 'string') await page.goto(url);
+  else await page.reload();
+  await expect(page.getByTestId('start-page')).toBeVisible({ timeout: 15_000 });
+  await page.clock.fastForward(START_WAIT_MS);
+  const ahead = (await page.evaluate(() => Date.now())) - Date.now();
+  if (Math.abs(ahead - START_WAIT_MS) < 2000) await page.clock.setSystemTime(Date.now());
+}
+
 /** Opens the app signed in as `made`, reopening `route` as the last visited one (seeded once per tab). */
 export async function startSignedIn(page: Page, made: MadeUser, route: string): Promise<void> {
   await seedStore(page, { token: made.token, route_name: route });
-  await page.goto('/');
+  await openApp(page);
 }
 
 /** Makes a user through the test control and keeps its token among the secrets that must not reach the console. */

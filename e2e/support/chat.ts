@@ -1,12 +1,12 @@
 import { expect, type Browser, type Page } from '@playwright/test';
 import type { Secrets } from '../fixtures';
-import { newUser, seedStore } from './app';
+import { newUser, openApp, seedStore } from './app';
 import { createDialog, waitForLive, type MadeUser } from './control';
 
 /** Opens the app of `me` on the chat with `other` and waits until the chat has subscribed. */
 export async function openChat(page: Page, standin: { url: string }, me: MadeUser, other: MadeUser) {
   await seedStore(page, { token: me.token, route_name: '/chat', route_arguments: JSON.stringify(other.id) });
-  await page.goto('/');
+  await openApp(page);
   await waitForLive(standin.url, me.id, 'chat');
   await expect(page.getByTestId('chat-messages')).toBeVisible();
 }

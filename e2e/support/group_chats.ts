@@ -1,6 +1,6 @@
 /** What the browser tests of group chats share: an own chat made as the create form makes one, and its form. */
 import { expect, type Locator, type Page } from '@playwright/test';
-import { seedStore } from './app';
+import { openApp, seedStore } from './app';
 import { waitForLive, type MadeUser } from './control';
 
 /** Opens the app of `me` on the group chat and waits until the screen has subscribed to it. */
@@ -10,7 +10,7 @@ export async function openGroupChat(page: Page, standin: { url: string }, me: Ma
     route_name: '/publicChat',
     route_arguments: JSON.stringify(chatId),
   });
-  await page.goto('/');
+  await openApp(page);
   await waitForLive(standin.url, me.id, 'publicChat');
   await expect(page.getByTestId('group-chat-messages')).toBeVisible({ timeout: 20_000 });
 }

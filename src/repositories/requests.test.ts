@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { jsonReply, type RecordedRequest } from '../platform/http_fake';
+import { AppException } from '../exceptions/app_exception';
+import { jsonReply, type FakeReply, type RecordedRequest } from '../platform/http_fake';
 import { CropRectData } from '../models/crop_rect_data';
 import { UserNotifications } from '../models/user_notifications';
 import { failureOf } from '../shared/failure_message';
@@ -15,6 +16,9 @@ const OCTETS = 'application/octet-stream';
 const GEO_AUTH = { Authorization: 'bearer geo-key' };
 
 const bytes = new Uint8Array([1, 2, 3]);
+/** A group chat id that would add a segment, leave its resource or end the path, were it not encoded. */
+const CHAT = '../c 1?#';
+const CHAT_SEGMENT = '..%2Fc%201%3F%23';
 const clip = { name: 'clip.MP4', data: new Uint8Array([1]) };
 const photo = { name: 'Holiday photo.jpeg', data: new Uint8Array([2]) };
 const notes = { name: 'notes', data: new Uint8Array([3]), mimeType: 'text/plain' };
@@ -291,9 +295,9 @@ const cases: Case[] = [
   },
   {
     name: 'getGroupChat',
-    call: (r) => r.group.getGroupChat('tok', 'c/1'),
+    call: (r) => r.group.getGroupChat('tok', CHAT),
     reply: { id: 'c1', owner },
-    sent: { method: 'GET', url: `${API}/publicChat/c%2F1`, headers: AUTH },
+    sent: { method: 'GET', url: `${API}/publicChat/${CHAT_SEGMENT}`, headers: AUTH },
   },
   {
     name: 'set creates a chat with its cover and both crops',
@@ -328,11 +332,11 @@ const cases: Case[] = [
   },
   {
     name: 'set edits a chat without a new cover',
-    call: (r) => r.group.set({ id: 'c1', token: 'tok', name: 'Hikers', description: '', color: 0xff000000 }),
+    call: (r) => r.group.set({ id: CHAT, token: 'tok', name: 'Hikers', description: '', color: 0xff000000 }),
     reply: { id: 'c1', owner },
     sent: {
       method: 'PUT',
-      url: `${API}/publicChat/c1`,
+      url: `${API}/publicChat/${CHAT_SEGMENT}`,
       headers: AUTH,
       fields: { name: 'Hikers', description: '', themeColor: '4278190080' },
       files: [],
@@ -340,44 +344,44 @@ const cases: Case[] = [
   },
   {
     name: 'joinGroupChat',
-    call: (r) => r.group.joinGroupChat('tok', 'c1'),
-    sent: { method: 'POST', url: `${API}/publicChat/c1/join`, headers: AUTH, body: undefined },
+    call: (r) => r.group.joinGroupChat('tok', CHAT),
+    sent: { method: 'POST', url: `${API}/publicChat/${CHAT_SEGMENT}/join`, headers: AUTH, body: undefined },
   },
   {
     name: 'leaveGroupChat',
-    call: (r) => r.group.leaveGroupChat('tok', 'c1'),
-    sent: { method: 'POST', url: `${API}/publicChat/c1/leave`, headers: AUTH, body: undefined },
+    call: (r) => r.group.leaveGroupChat('tok', CHAT),
+    sent: { method: 'POST', url: `${API}/publicChat/${CHAT_SEGMENT}/leave`, headers: AUTH, body: undefined },
   },
   {
     name: 'claimGroupChat sends its JSON text as plain text',
-    call: (r) => r.group.claimGroupChat('tok', 'c1', 'fake_or_scam'),
+    call: (r) => r.group.claimGroupChat('tok', CHAT, 'fake_or_scam'),
     sent: {
       method: 'POST',
-      url: `${API}/publicChat/c1/claim`,
+      url: `${API}/publicChat/${CHAT_SEGMENT}/claim`,
       headers: TEXT_AUTH,
       body: '{"reason":"fake_or_scam"}',
     },
   },
   {
     name: 'setNotificationsSettings sends its JSON text as plain text',
-    call: (r) => r.group.setNotificationsSettings('tok', 'c1', false),
+    call: (r) => r.group.setNotificationsSettings('tok', CHAT, false),
     sent: {
       method: 'POST',
-      url: `${API}/publicChat/c1/notificationsSettings`,
+      url: `${API}/publicChat/${CHAT_SEGMENT}/notificationsSettings`,
       headers: TEXT_AUTH,
       body: '{"enabled":false}',
     },
   },
   {
     name: 'getSubscribers',
-    call: (r) => r.group.getSubscribers('tok', 'c1', 5),
+    call: (r) => r.group.getSubscribers('tok', CHAT, 5),
     reply: { data: [] },
-    sent: { method: 'GET', url: `${API}/publicChat/c1/subscribers?skip=5`, headers: AUTH },
+    sent: { method: 'GET', url: `${API}/publicChat/${CHAT_SEGMENT}/subscribers?skip=5`, headers: AUTH },
   },
   {
     name: 'removeSubscriber',
-    call: (r) => r.group.removeSubscriber('tok', 'c1', '../u2'),
-    sent: { method: 'DELETE', url: `${API}/publicChat/c1/subscribers/..%2Fu2`, headers: AUTH },
+    call: (r) => r.group.removeSubscriber('tok', CHAT, '../u2'),
+    sent: { method: 'DELETE', url: `${API}/publicChat/${CHAT_SEGMENT}/subscribers/..%2Fu2`, headers: AUTH },
   },
   {
     name: 'group addFiles',
@@ -487,6 +491,45 @@ describe('the request each repository method sends', () => {
     if ('fields' in sent)
       expect(Object.entries(repositories.http.last.fields ?? {})).toEqual(Object.entries(sent.fields ?? {}));
   });
+});
+
+/** The broken replies the browser tests give each REST call, as the server could send them. */
+const BROKEN: [string, FakeReply][] = [
+  [
+    'fields of the wrong types',
+    jsonReply(200, { data: 'oops', list: 7, success: 'yes', id: [], users: {}, items: 'x', error: 5 }),
+  ],
+  ['a JSON list where an object is due', jsonReply(200, [1, 'two', null])],
+  [
+    'an HTML page',
+    {
+      status: 200,
+      body: '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>',
+      contentType: 'text/html',
+    },
+  ],
+  ['an empty body', { status: 200, body: '', contentType: 'application/json' }],
+  ['a server error', jsonReply(500, { error: 'server_error' })],
+];
+
+describe('each call meeting each broken reply', () => {
+  // A call either reads what it can (a lenient record, the default of a wrong field) or fails with an error of
+  // the app, which the holders turn into a message; never with a raw error of the code, and never as if a
+  // server error had gone through.
+  it.each(cases.flatMap(({ name, call }) => BROKEN.map(([fault, reply]) => ({ name, fault, call, reply }))))(
+    '$name: $fault',
+    async ({ call, reply }) => {
+      const repositories = makeRepositories();
+      repositories.http.setHandler(() => reply);
+      const outcome = await call(repositories).then(
+        (value) => ({ value }),
+        (error: unknown) => ({ error }),
+      );
+      if ('error' in outcome) expect(outcome.error).toBeInstanceOf(AppException);
+      // A call that swallows a failure (the log-off) says so with its result.
+      else if ('status' in reply && reply.status !== 200) expect(outcome.value).toBe(false);
+    },
+  );
 });
 
 describe('a call that needs a token', () => {

@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isQuietEvent } from '../../shared/quiet_event';
 import { settle } from '../edit_profile/fixtures/fake_own_user';
@@ -13,11 +13,11 @@ const raw = (id: string, extra: Raw = {}): Raw => ({ participantId: id, ...extra
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => raw(`u${from + i}`));
 
 function setUp(held: LiveUpdatesState | null = null) {
-  const stream = new Subject<LiveUpdatesState>();
+  // A source that replays what it holds to each new subscriber, when it holds something.
+  const stream = held ? new BehaviorSubject<LiveUpdatesState>(held) : new Subject<LiveUpdatesState>();
   const added: LiveUpdatesEvent[] = [];
   const ticks = new Subject<number>();
-  // Like the channel itself: its stream brings what comes from now on, its state what came last.
-  const channel = { state: held, stream: stream.asObservable(), add: (e: LiveUpdatesEvent) => added.push(e) };
+  const channel = { stream: stream.asObservable(), add: (e: LiveUpdatesEvent) => added.push(e) };
   const bloc = new DialogsBloc(channel, { ticker: () => ticks });
   const states: DialogsState[] = [];
   bloc.stream.subscribe((state) => states.push(state));

@@ -77,8 +77,13 @@ export class DialogsBloc extends Bloc<DialogsEvent, DialogsState> {
     { ticker = interval }: { ticker?: (periodMs: number) => Observable<unknown> } = {},
   ) {
     super(DialogsState.empty);
-    // Only envelopes from now on: the channel's last message may be a page another screen asked for.
-    this.listenTo(liveUpdatesBloc.stream, (state) => this.onLiveState(state));
+    // Only envelopes from now on: the channel's last message may be a page another screen asked for, and a
+    // source that replays what it holds does so while we subscribe.
+    let listening = false;
+    this.listenTo(liveUpdatesBloc.stream, (state) => {
+      if (listening) this.onLiveState(state);
+    });
+    listening = true;
     liveUpdatesBloc.add(new SendMessage('subscription', 'temporary', { ...DIALOGS }));
     this.listenTo(ticker(SECOND_MS), () => this.add(new SubtractTime()));
   }

@@ -240,6 +240,19 @@ describe('GroupChatMessagesBloc sending', () => {
     expect(c.bloc.state.error).toBe('group_chat_members_only');
   });
 
+  it.each([
+    ['no description', {}],
+    ['an empty description', { description: '' }],
+    ['a description that is no text', { description: 7 }],
+  ])('ends a text refused with %s in failure with "error_occurred"', async (_, payload) => {
+    const c = await withPage([]);
+    c.bloc.add(new MessageSent('hello', 1));
+    c.push('error', payload);
+    await settle();
+    expect(c.bloc.state.sendMessageState).toBe(ProcessState.failed);
+    expect(c.bloc.state.error).toBe('error_occurred');
+  });
+
   const files: PickedFile[] = [{ name: 'a.jpg', data: new Blob(['x']), mimeType: 'image/jpeg' }];
 
   it('uploads picked files with the chat id and the channel token', async () => {

@@ -315,17 +315,21 @@ describe('UserRequestsBloc', () => {
       expect(ids()).toEqual(['a']);
       expect(bloc.state.isExcluded).toBe(true);
       bloc.add(new ExcludeAcknowledged());
+      await settle();
+      expect(bloc.state.isExcluded).toBe(false);
       bloc.add(new UsersExcluded(['zz']));
       await settle();
       expect(ids()).toEqual(['a']);
-      expect(states.at(-1)!.isExcluded).toBe(true);
+      expect(states.map((s) => s.isExcluded).slice(-3)).toEqual([true, false, true]);
     });
 
-    it('emits nothing for an exclusion while no list is held', async () => {
-      const { bloc, states } = setUp();
+    it('emits nothing and reports nothing for an exclusion while no list is held', async () => {
+      const { bloc, states, reported } = setUp();
       bloc.add(new UsersExcluded(['a']));
       await settle();
       expect(states).toEqual([]);
+      expect(reported).toEqual([]);
+      expect(bloc.state.users).toBeNull();
     });
   });
 

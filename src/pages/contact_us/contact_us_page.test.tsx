@@ -84,6 +84,17 @@ describe('ContactUsPage', () => {
     expect(sendButton()).toBeDisabled();
   });
 
+  it('keeps send disabled for a valid text until a subject is chosen, and sends nothing before', async () => {
+    const { http } = setUp();
+    await typeMessage('Where is my profile?');
+    expect(sendButton()).toBeDisabled();
+    fireEvent.click(sendButton());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+    expect(http.requests).toEqual([]);
+    fireEvent.change(chooser(), { target: { value: 'contact_subject_general' } });
+    expect(sendButton()).toBeEnabled();
+  });
+
   it('sends the subject key and the text, then stays on the page with an emptied form', async () => {
     const gate = deferred<ReturnType<typeof jsonReply>>();
     const { http, routeNames } = setUp({ answer: () => gate.promise });

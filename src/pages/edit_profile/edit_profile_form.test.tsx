@@ -43,6 +43,7 @@ function setUp(
   };
   const online = { setOnlineStatus: vi.fn(setOnlineStatus) };
   const flags = { setViewedNewYearCongrats: vi.fn(async () => true) };
+  const holders: { profile?: EditProfileBloc } = {};
   const harness = renderScreen(
     () => (
       <MultiBlocProvider
@@ -50,7 +51,7 @@ function setUp(
           <BlocProvider
             key="p"
             type={EditProfileBloc}
-            create={(read) => new EditProfileBloc(repository, read(AuthenticationBloc))}
+            create={(read) => (holders.profile = new EditProfileBloc(repository, read(AuthenticationBloc)))}
           />,
           <BlocProvider
             key="o"
@@ -71,7 +72,7 @@ function setUp(
     ),
     { user },
   );
-  return { ...harness, repository, online };
+  return { ...harness, repository, online, profile: () => holders.profile! };
 }
 
 const menuRows = () => screen.queryAllByRole('menuitem').map((row) => row.textContent);
@@ -119,7 +120,7 @@ describe('EditProfileForm picture slots', () => {
   });
 
   it('lists every rule of a refused upload on its own line, and shows nothing for a failed deletion', async () => {
-    setUp(new User({ id: 'u-1', image: file('a'), images: [file('a'), file('b')] }), {
+    const { profile } = setUp(new User({ id: 'u-1', image: file('a'), images: [file('a'), file('b')] }), {
       pictures: {
         setProfilePicture: async () => {
           throw new ImageUploadException(['image_too_large', 'image_wrong_format']);
@@ -137,7 +138,10 @@ describe('EditProfileForm picture slots', () => {
     fireEvent.click(screen.getByTestId('slot-1'));
     fireEvent.click(await screen.findByRole('menuitem', { name: 'delete' }));
     await waitFor(() => expect(screen.queryAllByRole('menuitem')).toEqual([]));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    // The holder has ended the deletion in failure, and the screen has drawn that state.
+    await waitFor(() => expect(profile().state.deleteImageState.failure).toBe(true));
+    await act(async () => {});
+    expect(profile().state.error).toBe('image_slot_empty');
     expect(bannerText()).toBeNull();
   });
 });

@@ -137,6 +137,23 @@ describe('ProfileSettingsBloc', () => {
     );
   });
 
+  it('hands over the user held when the write ends: a change saved while it waited is kept', async () => {
+    const gate = deferred<boolean>();
+    const { bloc, auth } = setUp({ post: () => gate.promise });
+    bloc.add(new ChangedLikeMePushNotifications(true));
+    await settle();
+    // Another screen saves the status and the counter moves while the switches are on their way.
+    auth.add(new UserUpdatedPartially(auth.user!.updateWith({ status: 'online', cntFriendRequests: 4 })));
+    gate.resolve(true);
+    await settle();
+    const handed = (auth.events.at(-1) as UserUpdatedPartially).user;
+    expect(handed.status).toBe('online');
+    expect(handed.cntFriendRequests).toBe(4);
+    expect(handed.userNotifications).toEqual(
+      new UserNotifications({ messages: true, likeMe: true, pinboard: false }),
+    );
+  });
+
   it('prints its events with their value', () => {
     expect(String(new ChangedMessagesPushNotifications(true))).toBe(
       'ChangedMessagesPushNotifications{enabled: true}',
