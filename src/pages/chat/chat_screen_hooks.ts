@@ -139,13 +139,15 @@ export function useChatScroll<S extends ChatHistoryState<M>, M extends ChatRow>(
   const authentication = useBloc(AuthenticationBloc);
   const visibleTimeBloc = useBloc(ChatVisibleTimeBloc);
   const internetBloc = useBloc(InternetAvailabilityBloc);
-  const range = useRef<{ lowest: number; highest: number } | null>(null);
+  const range = useRef<{ lowest: number; highest: number; measured: readonly M[] } | null>(null);
 
   const onScroll = useCallback(() => {
     const visible = range.current;
     const current = bloc.state;
     const messages = current.messages;
-    if (visible === null || messages === null || messages.length === 0) return;
+    // Rows read on screen before the messages changed name other messages now; the list reads them again.
+    if (visible === null || messages === null || messages.length === 0 || visible.measured !== messages)
+      return;
     const own = authentication.state.user?.id ?? null;
     const highest = Math.min(visible.highest, messages.length - 1);
     for (let i = visible.lowest; i <= highest; i++) {
@@ -167,8 +169,8 @@ export function useChatScroll<S extends ChatHistoryState<M>, M extends ChatRow>(
   }, [authentication, bloc, rows, internetBloc, trans, visibleTimeBloc]);
 
   const onVisibleRange = useCallback(
-    (lowest: number, highest: number) => {
-      range.current = { lowest, highest };
+    (lowest: number, highest: number, measured: readonly M[]) => {
+      range.current = { lowest, highest, measured };
       onScroll();
     },
     [onScroll],

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { observeVisibility } from './visibility';
+import { observeVisibility, watchInside } from './visibility';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -39,5 +39,58 @@ describe('observeVisibility', () => {
     observeVisibility(document.createElement('div'), (fraction) => seen.push(fraction));
     await Promise.resolve();
     expect(seen).toEqual([1]);
+  });
+});
+
+describe('watchInside', () => {
+  it('keeps the watched elements that show some part inside the root, and tells each change', () => {
+    let report: IntersectionObserverCallback = () => undefined;
+    let options: IntersectionObserverInit | undefined;
+    const unobserve = vi.fn();
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: IntersectionObserverCallback, init?: IntersectionObserverInit) {
+          report = callback;
+          options = init;
+        }
+        observe() {}
+        unobserve = unobserve;
+        disconnect() {}
+      },
+    );
+    const root = document.createElement('div');
+    const [a, b] = [document.createElement('div'), document.createElement('div')];
+    const told: Element[][] = [];
+    const watcher = watchInside(root, (inside) => told.push([...inside]));
+    watcher.watch(a);
+    watcher.watch(b);
+    const entry = (target: Element, height: number, isIntersecting = height > 0) =>
+      ({ target, isIntersecting, intersectionRect: { height } }) as IntersectionObserverEntry;
+    const tell = (...entries: IntersectionObserverEntry[]) => report(entries, {} as IntersectionObserver);
+
+    // Touching the root's edge shows nothing; a sliver does.
+    tell(entry(a, 40), entry(b, 0, true));
+    tell(entry(a, 20), entry(b, 0.5));
+    tell(entry(a, 0, false));
+    expect(told).toEqual([[a], [a, b], [b]]);
+    expect(options).toMatchObject({ root, threshold: [0, 0.01] });
+
+    watcher.unwatch(b);
+    expect(unobserve).toHaveBeenCalledWith(b);
+    expect(told.at(-1)).toEqual([]);
+    watcher.stop();
+    tell(entry(a, 10));
+    expect(told).toHaveLength(4);
+  });
+
+  it('counts every watched element as inside where the browser cannot tell', async () => {
+    vi.stubGlobal('IntersectionObserver', undefined);
+    const told: number[] = [];
+    const watcher = watchInside(document.createElement('div'), (inside) => told.push(inside.size));
+    watcher.watch(document.createElement('div'));
+    watcher.watch(document.createElement('div'));
+    await Promise.resolve();
+    expect(told).toEqual([2]);
   });
 });
