@@ -151,6 +151,26 @@ describe('reading', () => {
   });
 });
 
+describe('paging', () => {
+  const sent = (channel: ReturnType<typeof renderChat>['channel'], type: string) =>
+    channel.chatSent().filter(([t]) => t === type);
+  const unread = (count: number) => Array.from({ length: count }, (_, i) => record(`p${count - i}`, PEER));
+
+  // The test list draws a few dozen rows at the bottom of its screen, the newest lowest.
+  it.each([
+    ['asks for the next page when the oldest held message shows', 10, 'online', [10]],
+    ['asks for nothing while the oldest held message is far above the screen', 120, 'online', []],
+    ['asks for nothing offline', 10, 'offline', []],
+  ])('%s', async (_, count, connection, skips) => {
+    const { channel, availability } = renderChat(unread(count));
+    if (connection === 'offline') act(() => availability.goOffline());
+    // The receipts of the rows on screen tell that the screen has read them.
+    await vi.waitFor(() => expect(sent(channel, 'setMessageRead').length).toBeGreaterThan(5));
+    await act(async () => {});
+    expect(sent(channel, 'getMessagesList').map(([, payload]) => payload.skip)).toEqual(skips);
+  });
+});
+
 describe('the input', () => {
   const input = () => screen.getByRole('textbox', { name: 'Message' }) as HTMLTextAreaElement;
   const type = (text: string) => fireEvent.change(input(), { target: { value: text } });
