@@ -224,6 +224,24 @@ describe('what the chat shows of its state', () => {
     expect(messenger.state.banner).toBeNull();
   });
 
+  it('keeps the offline notice and the text when the lost connection ends a send; other errors still show', async () => {
+    const { availability, bloc, channel } = renderChat([record('m1')]);
+    await screen.findByTestId('chat-messages');
+    const input = screen.getByRole('textbox', { name: 'Message' }) as HTMLTextAreaElement;
+    fireEvent.change(input, { target: { value: 'are you there?' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await vi.waitFor(() => expect(channel.chatSent().map(([type]) => type)).toContain('message'));
+    act(() => availability.goOffline());
+    await vi.waitFor(() => expect(bloc.state.error).toBe('cant_connect_to_the_server'));
+    expect(messenger.state.banner?.message).toBe('Attention\nNo internet');
+    expect(input.value).toBe('are you there?');
+
+    act(() => channel.push('error', { description: 'message_too_long' }));
+    await vi.waitFor(() => expect(messenger.state.banner?.message).toBe('message_too_long'));
+    act(() => availability.goOnline());
+    expect(messenger.state.banner).toBeNull();
+  });
+
   it('shows the locked dialog once per change to locked and hides the input row', async () => {
     const { channel } = renderChat([record('m1')]);
     await screen.findByTestId('chat-messages');
