@@ -21,6 +21,7 @@ import { UserDetailsState } from '../../blocs/user_details/user_details_state';
 import { AppException } from '../../exceptions/app_exception';
 import { MessageItem } from '../../models/message_item';
 import { FileUrlGenerator } from '../../shared/file_url_generator';
+import { filePicker } from '../../platform/device/file_picker';
 import { messenger } from '../../shared/messenger';
 import { imagesConfig } from './message/fixtures/messages';
 import { renderInApp } from '../../widgets/test_support/kit_harness';
@@ -302,6 +303,24 @@ describe('the combined message', () => {
     await vi.waitFor(() => expect(input().value).toBe(''));
     expect(slots()).toEqual([]);
     expect(screen.getByRole('button', { name: 'Attach' })).toBeInTheDocument();
+  });
+
+  it('adds a third picture to a two-picture message and sends all three in the order the slots show', async () => {
+    const { combined } = renderChat([combinedRecord('c1', ME, ['h1', 'h2'])]);
+    await longPress('c1');
+    await vi.waitFor(() => expect(slots()).toEqual(['kept', 'kept', 'empty']));
+    const blob = new Blob([new Uint8Array([1])], { type: 'image/png' });
+    vi.spyOn(filePicker, 'pickFiles').mockResolvedValueOnce([
+      { blob, name: 'new.png', mimeType: 'image/png', size: 1 },
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Add a picture to slot 3' }));
+    await vi.waitFor(() => expect(slots()).toEqual(['kept', 'kept', 'picked']));
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await vi.waitFor(() =>
+      expect(combined.calls).toEqual([
+        { chatId: PEER, files: ['h1.jpg', 'h2.jpg', 'new.png'], text: 'caption c1', token: 'tok' },
+      ]),
+    );
   });
 
   it("starts no editing on a long press of the participant's message", async () => {
