@@ -36,6 +36,9 @@ const tabs = [
   new LinkItem('/pinboard', 'pinboard', true),
 ];
 
+/** The places of the sections, in the order of `PinboardState.lists`: a section is keyed by its place. */
+const sectionPlaces = ['subscribed', 'popular', 'new', 'recommended'] as const;
+
 const sectionTitles: Readonly<Record<number, string>> = {
   [GroupChatSection.newIn]: 'new_in',
   [GroupChatSection.subscribed]: 'subscribed',
@@ -152,8 +155,10 @@ export function PinboardContent() {
     [navigator],
   );
 
-  const sections = state.lists.filter(
-    (list): list is readonly GroupChatItem[] => list !== null && list.length > 0,
+  // Each section is drawn by the type of its first chat, and keyed by its place: a live update may give a
+  // section a first chat of another section's type, and both must still be drawn, each with its own chats.
+  const sections = state.lists.flatMap((chats, at) =>
+    chats !== null && chats.length > 0 ? [{ chats, place: sectionPlaces[at] }] : [],
   );
 
   let body;
@@ -175,12 +180,17 @@ export function PinboardContent() {
       </div>
     );
   } else {
-    body = sections.map((chats, index) => {
+    body = sections.map(({ chats, place }, index) => {
       const type = chats[0].type ?? 0;
       const subscribed = type === GroupChatSection.subscribed;
       const popular = type === GroupChatSection.popularNow;
       return (
-        <section key={type} className={styles.section} data-testid={`pinboard-section-${type}`}>
+        <section
+          key={place}
+          className={styles.section}
+          data-testid={`pinboard-section-${type}`}
+          data-place={place}
+        >
           <div className={styles.titleRow}>
             <h2 className={styles.title} data-subscribed={subscribed}>
               {trans(sectionTitles[type] ?? '')}
