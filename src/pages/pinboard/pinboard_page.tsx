@@ -129,12 +129,20 @@ export function PinboardContent() {
     }
   }, [bloc, expanded, fetchFrom, layout.columns]);
 
-  // A section that does not fill the screen gives no scrolling to page by: check once it is drawn. After a
-  // failed list only the user asks again (a tap on the bar, or scrolling), so a failing server is not hammered.
+  // A section that does not fill the screen gives no scrolling to page by: check once a page is drawn, and
+  // once the subscribed section opens or closes. Only an arrival checks: while one list is done, each new
+  // request of the other would check again, and a request that fails at once would be asked again and again.
+  // After a failed list only the user asks again (a tap on the bar, or scrolling).
+  const lastChecked = useRef({ fetch: state.fetchState, live: state.liveFetchState, expanded });
   useEffect(() => {
+    const last = lastChecked.current;
+    lastChecked.current = { fetch: state.fetchState, live: state.liveFetchState, expanded };
     if (state.fetchState.failure) return;
-    if (state.fetchState.success || state.liveFetchState.success) requestAnimationFrame(onScroll);
-  }, [state.fetchState, state.liveFetchState, onScroll]);
+    const arrived =
+      (state.fetchState.success && !last.fetch.success) ||
+      (state.liveFetchState.success && !last.live.success);
+    if (arrived || expanded !== last.expanded) requestAnimationFrame(onScroll);
+  }, [state.fetchState, state.liveFetchState, expanded, onScroll]);
 
   useBlocListener(
     bloc,
