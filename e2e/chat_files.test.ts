@@ -69,7 +69,7 @@ test('a picture and a video picked under "media" go out one request after the ot
   await closeBoth();
 });
 
-test('editing an own text with files: a kept picture and a new one go out as a new message beside the old', async ({
+test('editing an own text with files: the kept pictures and a new one go out as a new message beside the old', async ({
   browser,
   standin,
   secrets,
@@ -80,7 +80,7 @@ test('editing an own text with files: a kept picture and a new one go out as a n
     content: 'Two pictures',
     files: [{ png: true }, { png: true }],
   });
-  const [, second] = filesOf(original);
+  const [first, second] = filesOf(original);
   const { ann, bea, closeBoth } = await openBothChats(browser, standin, a, b);
 
   // Bea cannot edit Ann's message: her press, held as long as Ann's below, starts nothing.
@@ -98,12 +98,19 @@ test('editing an own text with files: a kept picture and a new one go out as a n
   await expect(slots(bea)).toHaveCount(0);
   await expect(messageInput(bea)).toHaveValue('');
 
-  // The new picture takes the first slot; the message's second picture stays in the second.
-  const chooser = ann.waitForEvent('filechooser');
-  await ann.getByRole('button', { name: 'Add a picture to slot 3' }).click();
-  await (await chooser).setFiles({ name: 'new.png', mimeType: 'image/png', buffer: PNG });
-  await expect(slots(ann).nth(0)).toHaveAttribute('data-slot', 'picked');
-  await expect(slots(ann).nth(1)).toHaveAttribute('data-slot', 'kept');
+  // The new picture goes into the slot it was picked in, after the message's two; its delete takes only it.
+  const pickNew = async () => {
+    const chooser = ann.waitForEvent('filechooser');
+    await ann.getByRole('button', { name: 'Add a picture to slot 3' }).click();
+    await (await chooser).setFiles({ name: 'new.png', mimeType: 'image/png', buffer: PNG });
+    await expect(slots(ann).nth(2)).toHaveAttribute('data-slot', 'picked');
+  };
+  const kinds = () => slots(ann).evaluateAll((all) => all.map((slot) => slot.getAttribute('data-slot')));
+  await pickNew();
+  expect(await kinds()).toEqual(['kept', 'kept', 'picked']);
+  await ann.getByRole('button', { name: 'Remove file 3' }).click();
+  await expect.poll(kinds).toEqual(['kept', 'kept', 'empty']);
+  await pickNew();
   await messageInput(ann).fill('Edited caption');
   await ann.getByRole('button', { name: 'Send' }).click();
 
@@ -116,9 +123,9 @@ test('editing an own text with files: a kept picture and a new one go out as a n
   const [newest, old] = (await getDialog(standin.url, a.id, b.id)).messagesList;
   expect(old!.id).toBe(original.id);
   const sent = filesOf(newest!);
-  expect(sent.map((f) => f.type)).toEqual(['image/png', 'image/png']);
-  expect(sent[0]!.hash).toBe(second!.hash);
-  expect(sent[1]!.hash).not.toBe(second!.hash);
+  expect(sent.map((f) => f.type)).toEqual(['image/png', 'image/png', 'image/png']);
+  expect(sent.slice(0, 2).map((f) => f.hash)).toEqual([first!.hash, second!.hash]);
+  expect([first!.hash, second!.hash]).not.toContain(sent[2]!.hash);
 
   // With nothing left in editing, the next text goes out as a plain text.
   await messageInput(ann).fill('plain again');

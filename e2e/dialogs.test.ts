@@ -99,6 +99,62 @@ test.describe('dialog list', () => {
     expect(new Set(await rowIds(page)).size).toBe(20);
   });
 
+  test.describe('while the next page is asked for and never comes', () => {
+    const loader = (page: Page) => page.getByTestId('loader-bar');
+    const scrollToEnd = (page: Page) =>
+      visiblePage(page)
+        .getByTestId('dialogs-list')
+        .evaluate((list) => list.scrollTo(0, list.scrollHeight));
+
+    test.beforeEach(async ({ page }) => {
+      await page.routeWebSocket(/\/live/, (socket) => {
+        const server = socket.connectToServer();
+        socket.onMessage((message) => {
+          const frame = JSON.parse(String(message)) as { type?: string; payload?: { skip?: number } };
+          if (frame.type === 'getList' && (frame.payload?.skip ?? 0) > 0) return;
+          server.send(message);
+        });
+        server.onMessage((message) => socket.send(message));
+      });
+    });
+
+    test('the loader shows once and goes after 50 s, though the countdowns tick every second', async ({
+      page,
+      standin,
+      secrets,
+    }) => {
+      await page.clock.install();
+      const { made } = await withDialogs(standin, secrets, 20);
+      await openDialogs(page, made, 15);
+      await scrollToEnd(page);
+      await expect(loader(page)).toBeVisible();
+      await passTime(page, 49_000, 1000);
+      await expect(loader(page)).toBeVisible();
+      await passTime(page, 2000, 1000);
+      await expect(loader(page)).toHaveCount(0);
+      await expect(rows(page)).toHaveCount(15);
+    });
+
+    test('a delete that went through takes the loader away', async ({ page, standin, secrets }) => {
+      const { made, others } = await withDialogs(standin, secrets, 20);
+      await openDialogs(page, made, 15);
+      const id = (await rowIds(page))[0]!;
+      expect(others.map((o) => o.id)).toContain(id);
+      await injectFault(standin.url, {
+        path: `/api/user/friends/${id}`,
+        method: 'DELETE',
+        delayMs: 3000,
+        times: 1,
+      });
+      await slideOpen(page, row(page, id));
+      await row(page, id).getByRole('button', { name: 'Delete' }).click();
+      await scrollToEnd(page);
+      await expect(loader(page)).toBeVisible();
+      await expect(row(page, id)).toHaveCount(0);
+      await expect(loader(page)).toHaveCount(0);
+    });
+  });
+
   test('the dialogs tab on the list asks for the first page again and stays', async ({
     page,
     standin,

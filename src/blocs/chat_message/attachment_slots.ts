@@ -5,7 +5,10 @@ import type { ChatMessageState } from './chat_message_state';
 /** A combined message holds at most this many files. */
 export const MAX_ATTACHMENTS = 3;
 
-/** One attachment slot: a picked file stands in place of the edited message's file of the same slot. */
+/**
+ * One attachment slot: a file of the edited message the user kept, or a picked one; the empty slot holds
+ * neither.
+ */
 export interface AttachmentSlot {
   readonly index: number;
   readonly messageFile: MessageItemFile | null;
@@ -20,30 +23,25 @@ export function isVideoName(name: string): boolean {
 }
 
 /**
- * The slots above the input: the filled ones and, while fewer than three are filled and none is a video, one
- * empty slot to add a picture; a video ends the row. None while nothing is edited or picked.
+ * The slots above the input: the edited message's remaining files in their order, then the picked ones, at
+ * most three, and, while fewer than three are filled and none is a video, one empty slot to add a picture; a
+ * video ends the row. None while nothing is edited or picked.
  */
 export function attachmentSlots(state: ChatMessageState): AttachmentSlot[] {
   const picked = state.files ?? [];
   const message = state.messageItem;
-  const attached = message?.attachedFiles ?? [];
   if (message === null && picked.length === 0) return [];
-  const bound = message === null ? picked.length : Math.max(picked.length, attached.length);
+  const filled = [
+    ...(message?.attachedFiles ?? []).map((file) => ({ messageFile: file, pickedFile: null })),
+    ...picked.map((file) => ({ messageFile: null, pickedFile: file })),
+  ];
   const slots: AttachmentSlot[] = [];
-  for (let i = 0; i < MAX_ATTACHMENTS; i++) {
-    const slot = { index: i, messageFile: attached[i] ?? null, pickedFile: picked[i] ?? null };
-    slots.push(slot);
-    if (i >= bound) break;
-    if (slot.messageFile?.isVideo) break;
-    if (slot.pickedFile !== null && isVideoName(slot.pickedFile.name)) break;
+  for (const slot of filled.slice(0, MAX_ATTACHMENTS)) {
+    slots.push({ index: slots.length, ...slot });
+    if (slot.messageFile?.isVideo || (slot.pickedFile !== null && isVideoName(slot.pickedFile.name)))
+      return slots;
   }
+  if (slots.length < MAX_ATTACHMENTS)
+    slots.push({ index: slots.length, messageFile: null, pickedFile: null });
   return slots;
-}
-
-/** The edited message's files still shown in the slots (not replaced by a picked one), in slot order. */
-export function keptFiles(state: ChatMessageState): MessageItemFile[] {
-  return attachmentSlots(state)
-    .filter((slot) => slot.pickedFile === null)
-    .map((slot) => slot.messageFile)
-    .filter((file): file is MessageItemFile => file !== null);
 }

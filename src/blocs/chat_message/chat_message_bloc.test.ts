@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppException, ConnectivityException } from '../../exceptions/app_exception';
 import { deferred, settle } from '../edit_profile/fixtures/fake_own_user';
-import { attachmentSlots, keptFiles } from './attachment_slots';
+import { attachmentSlots } from './attachment_slots';
 import { ChatMessageBloc } from './chat_message_bloc';
 import { FileRemoved, SetEditableMessageItem, SetMessageFiles, SubmitMessage } from './chat_message_event';
 import { ChatMessageState } from './chat_message_state';
@@ -30,32 +30,39 @@ describe('ChatMessageBloc', () => {
     expect(ChatMessageState.empty.copyWith({ messageItem: combined([]) }).filled).toBe(true);
   });
 
+  // The slots show m1, m2, then the picked a.png and b.png (the third slot is the last).
   it.each([
-    ['slot 0 from both lists', 0, ['b.png'], ['m2']],
-    ['slot 1 from the message only (one file picked)', 1, ['a.png'], ['m1']],
-    ['nothing for a slot neither list has', 2, ['a.png'], ['m1', 'm2']],
+    ['slot 0: the message file it shows', 0, ['a.png'], ['m2']],
+    ['slot 1: the message file it shows', 1, ['a.png'], ['m1']],
+    ['slot 2: the picked file it shows', 2, [], ['m1', 'm2']],
+    ['nothing for a slot past the row', 3, ['a.png'], ['m1', 'm2']],
     ['nothing for a negative slot', -1, ['a.png'], ['m1', 'm2']],
   ])('removes %s', async (_, index, pickedAfter, attachedAfter) => {
     const { bloc } = setUp();
     bloc.add(new SetEditableMessageItem(combined([stored('m1'), stored('m2')])));
-    bloc.add(new SetMessageFiles(index === 0 ? [picked('a.png'), picked('b.png')] : [picked('a.png')]));
+    bloc.add(new SetMessageFiles([picked('a.png')]));
     bloc.add(new FileRemoved(index));
     await settle();
     expect(names(bloc.state)).toEqual({ picked: pickedAfter, attached: attachedAfter });
   });
 
-  it('sends the kept files first, in slot order, then the picked ones, and starts over empty', async () => {
+  it('sends what the slots show: the kept files in their order, then the picked ones, and starts over empty', async () => {
     const { bloc, states, calls, fetched } = setUp();
     bloc.add(new SetEditableMessageItem(combined([stored('m1'), stored('m2'), stored('m3')])));
     bloc.add(new FileRemoved(0));
     bloc.add(new SetMessageFiles([picked('new.png')]));
     await settle();
-    // The new picture stands in slot 0 in place of m2; m3 is the one file of the message still shown.
-    expect(keptFiles(bloc.state).map((f) => f.hash)).toEqual(['m3']);
+    expect(attachmentSlots(bloc.state).map((s) => s.messageFile?.hash ?? s.pickedFile?.name)).toEqual([
+      'm2',
+      'm3',
+      'new.png',
+    ]);
     bloc.add(new SubmitMessage('hi', bloc.state.files ?? [], 'tok', 'peer'));
     await settle();
-    expect(fetched).toEqual(['m3']);
-    expect(calls).toEqual([{ chatId: 'peer', files: ['m3.jpg', 'new.png'], text: 'hi', token: 'tok' }]);
+    expect(fetched.sort()).toEqual(['m2', 'm3']);
+    expect(calls).toEqual([
+      { chatId: 'peer', files: ['m2.jpg', 'm3.jpg', 'new.png'], text: 'hi', token: 'tok' },
+    ]);
     expect(states.at(-2)?.actionState.processing).toBe(true);
     expect(bloc.state).toEqual(ChatMessageState.empty.copyWith({ actionState: bloc.state.actionState }));
     expect(bloc.state.actionState.success).toBe(true);
@@ -71,7 +78,7 @@ describe('ChatMessageBloc', () => {
     bloc.add(new SetEditableMessageItem(combined([stored('m1'), stored('m2'), stored('m3'), stored('m4')])));
     bloc.add(new SubmitMessage('', [picked('x.png')], 'tok', 'peer'));
     await settle();
-    expect(calls.map((c) => c.files)).toEqual([[], ['m2.jpg', 'm3.jpg', 'x.png']]);
+    expect(calls.map((c) => c.files)).toEqual([[], ['m1.jpg', 'm2.jpg', 'm3.jpg']]);
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { Bloc } from '../../platform/bloc/bloc';
 import { dropWhileRunning } from '../../platform/bloc/transforms';
 import { failureOf } from '../../shared/failure_message';
 import { ProcessState } from '../../shared/process_state';
-import { keptFiles, MAX_ATTACHMENTS } from './attachment_slots';
+import { attachmentSlots } from './attachment_slots';
 import {
   FileRemoved,
   SetEditableMessageItem,
@@ -28,8 +28,8 @@ export interface ChatMessageUploads {
 
 /**
  * The combined message of one chat screen: the own message being edited, the pictures picked for it and its
- * upload. The upload makes a new message (the edited one stays as it is on the server) of the typed text, the
- * edited message's files the user kept and the newly picked ones, in that order.
+ * upload. The upload makes a new message (the edited one stays as it is on the server) of the typed text and
+ * the files the slots show: the edited message's files the user kept, then the newly picked ones.
  */
 export class ChatMessageBloc extends Bloc<ChatMessageEvent, ChatMessageState> {
   // One upload at a time: a second tap while one runs would send the message twice.
@@ -58,30 +58,35 @@ export class ChatMessageBloc extends Bloc<ChatMessageEvent, ChatMessageState> {
     yield this.state.copyWith({ files: event.files });
   }
 
+  /** Takes out the one file the slot shows: the edited message's files come first, then the picked ones. */
   private async *_mapFileRemovedToState(index: number): AsyncGenerator<ChatMessageState> {
-    const files = this.state.files;
+    const slot = index >= 0 ? attachmentSlots(this.state)[index] : undefined;
     const message = this.state.messageItem;
-    const attached = message?.attachedFiles ?? null;
-    yield this.state.copyWith({
-      files: files !== null && index >= 0 && index < files.length ? without(files, index) : files,
-      messageItem:
-        message !== null && attached !== null && index >= 0 && index < attached.length
-          ? message.copyWith({ attachedFiles: without(attached, index) })
-          : message,
-    });
+    const files = this.state.files;
+    const kept = message?.attachedFiles ?? [];
+    if (slot?.messageFile && message !== null)
+      yield this.state.copyWith({ messageItem: message.copyWith({ attachedFiles: without(kept, index) }) });
+    else if (slot?.pickedFile && files !== null)
+      yield this.state.copyWith({ files: without(files, index - kept.length) });
   }
 
   private async *_mapSubmitMessageToState(event: SubmitMessage): AsyncGenerator<ChatMessageState> {
     if (this.state.actionState.processing) return;
     yield this.state.copyWith({ actionState: ProcessState.loading });
     try {
-      // A kept file that cannot be fetched fails the send: the message must not go out without it.
-      // The files sent stand in the slots in place of the message's own, as the slots showed them.
-      const shown = keptFiles(this.state.copyWith({ files: event.files }));
-      const kept = await Promise.all(shown.map((file) => this.chatRepository.fetchMessageFile(file)));
+      // The files sent are those the slots show, in their order; a kept file that cannot be fetched fails
+      // the send: the message must not go out without it.
+      const shown = attachmentSlots(this.state.copyWith({ files: event.files }));
+      const files = await Promise.all(
+        shown.map((slot) =>
+          slot.messageFile !== null
+            ? this.chatRepository.fetchMessageFile(slot.messageFile)
+            : slot.pickedFile,
+        ),
+      );
       await this.chatRepository.addCombinedMessage({
         chatId: event.chatId,
-        files: [...kept, ...event.files].slice(0, MAX_ATTACHMENTS),
+        files: files.filter((file): file is PickedFile => file !== null),
         text: event.text,
         token: event.token,
       });

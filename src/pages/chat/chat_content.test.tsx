@@ -21,6 +21,7 @@ import { UserDetailsState } from '../../blocs/user_details/user_details_state';
 import { AppException } from '../../exceptions/app_exception';
 import { MessageItem } from '../../models/message_item';
 import { FileUrlGenerator } from '../../shared/file_url_generator';
+import { filePicker } from '../../platform/device/file_picker';
 import { messenger } from '../../shared/messenger';
 import { imagesConfig } from './message/fixtures/messages';
 import { renderInApp } from '../../widgets/test_support/kit_harness';
@@ -151,6 +152,26 @@ describe('reading', () => {
   });
 });
 
+describe('paging', () => {
+  const sent = (channel: ReturnType<typeof renderChat>['channel'], type: string) =>
+    channel.chatSent().filter(([t]) => t === type);
+  const unread = (count: number) => Array.from({ length: count }, (_, i) => record(`p${count - i}`, PEER));
+
+  // The test list draws a few dozen rows at the bottom of its screen, the newest lowest.
+  it.each([
+    ['asks for the next page when the oldest held message shows', 10, 'online', [10]],
+    ['asks for nothing while the oldest held message is far above the screen', 120, 'online', []],
+    ['asks for nothing offline', 10, 'offline', []],
+  ])('%s', async (_, count, connection, skips) => {
+    const { channel, availability } = renderChat(unread(count));
+    if (connection === 'offline') act(() => availability.goOffline());
+    // The receipts of the rows on screen tell that the screen has read them.
+    await vi.waitFor(() => expect(sent(channel, 'setMessageRead').length).toBeGreaterThan(5));
+    await act(async () => {});
+    expect(sent(channel, 'getMessagesList').map(([, payload]) => payload.skip)).toEqual(skips);
+  });
+});
+
 describe('the input', () => {
   const input = () => screen.getByRole('textbox', { name: 'Message' }) as HTMLTextAreaElement;
   const type = (text: string) => fireEvent.change(input(), { target: { value: text } });
@@ -200,6 +221,24 @@ describe('what the chat shows of its state', () => {
     await screen.findByTestId('chat-messages');
     act(() => availability.goOffline());
     expect(messenger.state.banner?.message).toBe('Attention\nNo internet');
+    act(() => availability.goOnline());
+    expect(messenger.state.banner).toBeNull();
+  });
+
+  it('keeps the offline notice and the text when the lost connection ends a send; other errors still show', async () => {
+    const { availability, bloc, channel } = renderChat([record('m1')]);
+    await screen.findByTestId('chat-messages');
+    const input = screen.getByRole('textbox', { name: 'Message' }) as HTMLTextAreaElement;
+    fireEvent.change(input, { target: { value: 'are you there?' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await vi.waitFor(() => expect(channel.chatSent().map(([type]) => type)).toContain('message'));
+    act(() => availability.goOffline());
+    await vi.waitFor(() => expect(bloc.state.error).toBe('cant_connect_to_the_server'));
+    expect(messenger.state.banner?.message).toBe('Attention\nNo internet');
+    expect(input.value).toBe('are you there?');
+
+    act(() => channel.push('error', { description: 'message_too_long' }));
+    await vi.waitFor(() => expect(messenger.state.banner?.message).toBe('message_too_long'));
     act(() => availability.goOnline());
     expect(messenger.state.banner).toBeNull();
   });
@@ -264,6 +303,24 @@ describe('the combined message', () => {
     await vi.waitFor(() => expect(input().value).toBe(''));
     expect(slots()).toEqual([]);
     expect(screen.getByRole('button', { name: 'Attach' })).toBeInTheDocument();
+  });
+
+  it('adds a third picture to a two-picture message and sends all three in the order the slots show', async () => {
+    const { combined } = renderChat([combinedRecord('c1', ME, ['h1', 'h2'])]);
+    await longPress('c1');
+    await vi.waitFor(() => expect(slots()).toEqual(['kept', 'kept', 'empty']));
+    const blob = new Blob([new Uint8Array([1])], { type: 'image/png' });
+    vi.spyOn(filePicker, 'pickFiles').mockResolvedValueOnce([
+      { blob, name: 'new.png', mimeType: 'image/png', size: 1 },
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Add a picture to slot 3' }));
+    await vi.waitFor(() => expect(slots()).toEqual(['kept', 'kept', 'picked']));
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await vi.waitFor(() =>
+      expect(combined.calls).toEqual([
+        { chatId: PEER, files: ['h1.jpg', 'h2.jpg', 'new.png'], text: 'caption c1', token: 'tok' },
+      ]),
+    );
   });
 
   it("starts no editing on a long press of the participant's message", async () => {

@@ -35,7 +35,7 @@ import { ChatAppBar } from './chat_app_bar';
 import { ChatBottomPanel } from './chat_bottom_panel';
 import { ChatInfoStatus } from './chat_info_status';
 import { ChatMessageList } from './chat_message_list';
-import { errorBanner, useChatInput, useChatNotices, useChatScroll } from './chat_screen_hooks';
+import { useChatInput, useChatNotices, useChatScroll } from './chat_screen_hooks';
 import { VerificationButton } from './verification_preview/verification_button';
 import styles from './chat_content.module.css';
 
@@ -83,7 +83,7 @@ export function ChatContent({ participantId }: { participantId: string }) {
   const loaderBar = useRef<LoaderBar | null>(null);
   const tellText = useCallback((next: string) => chatBloc.add(new MessageTextChanged(next)), [chatBloc]);
 
-  const { showBar } = useChatNotices(themeState);
+  const { showError } = useChatNotices(themeState);
   useEffect(() => () => loaderBar.current?.dismiss(), []);
 
   useBlocListener(
@@ -109,7 +109,7 @@ export function ChatContent({ participantId }: { participantId: string }) {
   useBlocListener(
     chatBloc,
     (next) => {
-      if (next.error !== null && next.error !== '') showBar(errorBanner(trans, next.error));
+      if (next.error !== null && next.error !== '') showError(next.error);
     },
     (previous, next) => previous.error !== next.error,
   );
@@ -136,7 +136,7 @@ export function ChatContent({ participantId }: { participantId: string }) {
     chatMessageBloc,
     (next: ChatMessageState) => {
       if (next.actionState.success) changeText('');
-      else if (next.actionState.failure) showBar(errorBanner(trans, next.error || 'error_occurred'));
+      else if (next.actionState.failure) showError(next.error || 'error_occurred');
     },
     (previous, next) => previous.actionState !== next.actionState,
   );

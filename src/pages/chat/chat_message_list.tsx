@@ -8,8 +8,8 @@ export interface ChatMessageListProps {
   messages: readonly MessageItem[];
   ownUserId: string | null;
   themeState: ThemeState;
-  /** The newest (lowest) and the oldest (highest) index of `messages` on screen. */
-  onVisibleRange: (lowest: number, highest: number) => void;
+  /** The newest (lowest) and the oldest (highest) index on screen of `measured`, the messages then shown. */
+  onVisibleRange: (lowest: number, highest: number, measured: readonly MessageItem[]) => void;
   /** A long press on an own combined message. */
   onEditMessage?: (message: MessageItem) => void;
 }

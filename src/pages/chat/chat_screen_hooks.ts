@@ -7,6 +7,7 @@ import {
 import { InternetAvailabilityBloc } from '../../blocs/internet_availability/internet_availability_bloc';
 import { Offline, Online } from '../../blocs/internet_availability/internet_availability_state';
 import type { ThemeState } from '../../blocs/theme/theme_state';
+import { ConnectivityException } from '../../exceptions/app_exception';
 import { useLocalizations } from '../../localization/app_localizations';
 import { useBloc, useBlocListener, type StateSource } from '../../platform/bloc';
 import { TopBanner } from '../../shared/messenger';
@@ -17,6 +18,9 @@ export const LOAD_THRESHOLD = 21;
 
 /** The longest time a timer takes; the offline notice stays until the connection is back. */
 const UNTIL_DISMISSED_MS = 2_147_483_647;
+
+/** The error of a send or an upload that the lost connection ended. */
+const CONNECTION_LOST = new ConnectivityException().message;
 
 /** The red error notice of the chat screens, translated. */
 export function errorBanner(trans: (key: string) => string, error: string): TopBanner {
@@ -38,7 +42,8 @@ export interface ChatHistoryState<M extends ChatRow> {
 
 /**
  * The top notices of a chat screen: one stands at a time, none outlives the screen, and while the connection
- * is down the offline notice stays until it is back.
+ * is down the offline notice stays until it is back: an error that only says the connection is gone does not
+ * take its place.
  */
 export function useChatNotices(themeState: ThemeState) {
   const { trans } = useLocalizations();
@@ -49,6 +54,14 @@ export function useChatNotices(themeState: ThemeState) {
     lastBar.current?.dismiss();
     lastBar.current = bar.show();
   }, []);
+
+  const showError = useCallback(
+    (error: string) => {
+      if (error === CONNECTION_LOST && internetBloc.state instanceof Offline) return;
+      showBar(errorBanner(trans, error));
+    },
+    [internetBloc, showBar, trans],
+  );
 
   useEffect(() => () => lastBar.current?.dismiss(), []);
 
@@ -66,7 +79,7 @@ export function useChatNotices(themeState: ThemeState) {
     }
   });
 
-  return { showBar };
+  return { showError };
 }
 
 /**
@@ -139,13 +152,15 @@ export function useChatScroll<S extends ChatHistoryState<M>, M extends ChatRow>(
   const authentication = useBloc(AuthenticationBloc);
   const visibleTimeBloc = useBloc(ChatVisibleTimeBloc);
   const internetBloc = useBloc(InternetAvailabilityBloc);
-  const range = useRef<{ lowest: number; highest: number } | null>(null);
+  const range = useRef<{ lowest: number; highest: number; measured: readonly M[] } | null>(null);
 
   const onScroll = useCallback(() => {
     const visible = range.current;
     const current = bloc.state;
     const messages = current.messages;
-    if (visible === null || messages === null || messages.length === 0) return;
+    // Rows read on screen before the messages changed name other messages now; the list reads them again.
+    if (visible === null || messages === null || messages.length === 0 || visible.measured !== messages)
+      return;
     const own = authentication.state.user?.id ?? null;
     const highest = Math.min(visible.highest, messages.length - 1);
     for (let i = visible.lowest; i <= highest; i++) {
@@ -167,8 +182,8 @@ export function useChatScroll<S extends ChatHistoryState<M>, M extends ChatRow>(
   }, [authentication, bloc, rows, internetBloc, trans, visibleTimeBloc]);
 
   const onVisibleRange = useCallback(
-    (lowest: number, highest: number) => {
-      range.current = { lowest, highest };
+    (lowest: number, highest: number, measured: readonly M[]) => {
+      range.current = { lowest, highest, measured };
       onScroll();
     },
     [onScroll],

@@ -17,8 +17,8 @@ export interface HistoryListProps<M extends HistoryRow> {
   /** Newest first. */
   messages: readonly M[];
   ownUserId: string | null;
-  /** The newest (lowest) and the oldest (highest) index of `messages` on screen. */
-  onVisibleRange: (lowest: number, highest: number) => void;
+  /** The newest (lowest) and the oldest (highest) index on screen of `measured`, the messages then shown. */
+  onVisibleRange: (lowest: number, highest: number, measured: readonly M[]) => void;
   /** The bubble of one message; `isNextSameSource` says the newer one below comes from the same sender. */
   renderMessage: (message: M, isNextSameSource: boolean) => ReactNode;
   testId: string;
@@ -38,13 +38,22 @@ export function HistoryList<M extends HistoryRow>({
   const chronological = useMemo(() => [...messages].reverse(), [messages]);
   const firstItemIndex = useFirstItemIndex(messages);
   const count = messages.length;
-  const { measure, scrollerRef } = useVisibleRange(count, firstItemIndex, onVisibleRange);
+  const { measure, scrollerRef, heightChanged, watchRow } = useVisibleRange(
+    messages,
+    firstItemIndex,
+    onVisibleRange,
+  );
 
   const row = (virtualIndex: number, message: M) => {
     const index = count - 1 - (virtualIndex - firstItemIndex);
     const newer = index > 0 ? messages[index - 1] : undefined;
     return (
-      <div className={styles.row} data-message-id={message.id ?? undefined}>
+      <div
+        ref={watchRow}
+        className={styles.row}
+        data-message-id={message.id ?? undefined}
+        data-virtual-index={virtualIndex}
+      >
         <ChatSeparator lines={separatorLines(messages, index, ownUserId)} />
         {renderMessage(message, newer !== undefined && newer.source === message.source)}
       </div>
@@ -58,6 +67,8 @@ export function HistoryList<M extends HistoryRow>({
       firstItemIndex={firstItemIndex}
       initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
       alignToBottom
+      // A first guess at a row's height lets the list open at its end without first drawing the oldest rows.
+      defaultItemHeight={80}
       // The list follows new messages while the user is at the bottom, and always to the user's own.
       followOutput={(atBottom) => (atBottom || messages[0]?.isOwn(ownUserId) ? 'auto' : false)}
       computeItemKey={(virtualIndex, message) => message.id ?? `#${virtualIndex}`}
@@ -68,6 +79,7 @@ export function HistoryList<M extends HistoryRow>({
       scrollerRef={scrollerRef}
       rangeChanged={measure}
       itemsRendered={measure}
+      totalListHeightChanged={heightChanged}
       data-testid={testId}
     />
   );

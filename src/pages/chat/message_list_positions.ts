@@ -1,25 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { watchInside, type InsideWatcher } from '../../platform/media/visibility';
 
 /** Far above any history, so that older pages can be put in front without running out of indices. */
 const FIRST_INDEX = 1_000_000_000;
-
-/**
- * The list positions of the rows that really are on screen. The list also draws rows off screen, and those
- * must not count as seen; where nothing has a size (no layout), every drawn row counts.
- */
-function visibleItemIndices(scroller: HTMLElement): number[] {
-  const box = scroller.getBoundingClientRect();
-  const rows = [...scroller.querySelectorAll<HTMLElement>('[data-item-index]')];
-  const laidOut = box.height > 0;
-  return rows
-    .filter((row) => {
-      if (!laidOut) return true;
-      const rect = row.getBoundingClientRect();
-      return rect.bottom > box.top && rect.top < box.bottom && rect.height > 0;
-    })
-    .map((row) => Number(row.dataset.itemIndex))
-    .filter((index) => Number.isFinite(index));
-}
 
 /**
  * Keeps the list's first index stable for the messages already shown: an older page put in front lowers it by
@@ -36,55 +19,123 @@ export function useFirstItemIndex(messages: readonly { readonly id: string | nul
   return next.first;
 }
 
+/** How close to the end of its content a list still counts as at its end (rows land on fractions of a px). */
+const AT_END_PX = 2;
+
+function atEnd(element: HTMLElement): boolean {
+  return element.scrollHeight - element.clientHeight - element.scrollTop <= AT_END_PX;
+}
+
 /**
- * Tells `onVisibleRange` the newest (lowest) and the oldest (highest) index of a newest-first list of `count`
- * messages that are on screen, from the list's scroll events and its own range and render reports. Give
- * `scrollerRef` and `measure` to the list.
+ * Tells `onVisibleRange` the newest (lowest) and the oldest (highest) index of a newest-first list of
+ * `messages` that have some part on screen as drawn, each time that changes and each time the messages do;
+ * each report names the messages it was made for. Give `scrollerRef`, `measure` and `heightChanged` to the
+ * list, and `watchRow` as the ref of each row, which carries its list position in "data-virtual-index".
+ *
+ * The list opens resting at its newest message and stays there while its rows settle their heights, until
+ * the user moves up; it rests there again once the user comes back down. Nothing is told before it first came
+ * to rest, so rows drawn on the way there never count as seen.
  */
-export function useVisibleRange(
-  count: number,
+export function useVisibleRange<M>(
+  messages: readonly M[],
   firstItemIndex: number,
-  onVisibleRange: (lowest: number, highest: number) => void,
+  onVisibleRange: (lowest: number, highest: number, measured: readonly M[]) => void,
 ) {
   const scroller = useRef<HTMLElement | null>(null);
+  const watcher = useRef<InsideWatcher | null>(null);
+  const rows = useRef(new Set<HTMLElement>());
   const frame = useRef<number | null>(null);
-  const latest = useRef({ count, firstItemIndex, onVisibleRange });
-  useEffect(() => {
-    latest.current = { count, firstItemIndex, onVisibleRange };
-  });
+  const latest = useRef({ messages, firstItemIndex, onVisibleRange });
+  /** The list stays at its newest message: since it opened, or since the user came back down to it. */
+  const resting = useRef(true);
+  /** The list came to rest at its newest message once. */
+  const opened = useRef(false);
+  const lastTop = useRef(0);
 
-  // Read on the next frame, once the rows have their places; many scroll events make one reading.
+  const tell = useCallback(() => {
+    const { messages: held, firstItemIndex: first, onVisibleRange: report } = latest.current;
+    const inside = watcher.current?.inside;
+    if (!opened.current || inside === undefined || inside.size === 0 || held.length === 0) return;
+    const shown = [...inside]
+      .map((row) => Number((row as HTMLElement).dataset.virtualIndex))
+      .filter((index) => Number.isFinite(index));
+    if (shown.length === 0) return;
+    const count = held.length;
+    const highest = count - 1 - (Math.min(...shown) - first);
+    const lowest = count - 1 - (Math.max(...shown) - first);
+    if (lowest > count - 1 || highest < 0) return;
+    report(Math.max(0, lowest), Math.min(count - 1, highest), held);
+  }, []);
+
+  useEffect(() => {
+    latest.current = { messages, firstItemIndex, onVisibleRange };
+  });
+  // Other messages are told at once: each row on screen keeps its list position whatever came in around it.
+  useEffect(() => tell(), [messages, tell]);
+
+  // Checked on the next frame, once the rows have their places; many reports make one check.
   const measure = useCallback(() => {
     if (frame.current !== null) return;
     frame.current = requestAnimationFrame(() => {
       frame.current = null;
       const element = scroller.current;
-      const { count: held, firstItemIndex: first, onVisibleRange: tell } = latest.current;
-      if (element === null || held === 0) return;
-      const shown = visibleItemIndices(element);
-      if (shown.length === 0) return;
-      const highest = held - 1 - (Math.min(...shown) - first);
-      const lowest = held - 1 - (Math.max(...shown) - first);
-      tell(Math.max(0, lowest), Math.min(held - 1, highest));
+      if (element === null) return;
+      if (element.clientHeight > 0 && resting.current && !atEnd(element)) {
+        // Rows below grew (or came in): back to the newest.
+        element.scrollTop = element.scrollHeight;
+        return;
+      }
+      if (!opened.current) {
+        opened.current = true;
+        tell();
+      }
     });
-  }, []);
+  }, [tell]);
+
+  // A user who moves up leaves the newest message; one who reaches it again rests there.
+  const scrolled = useCallback(() => {
+    const element = scroller.current;
+    if (element === null) return;
+    if (atEnd(element)) resting.current = true;
+    else if (element.scrollTop < lastTop.current && opened.current) resting.current = false;
+    lastTop.current = element.scrollTop;
+    measure();
+  }, [measure]);
 
   useEffect(
     () => () => {
       if (frame.current !== null) cancelAnimationFrame(frame.current);
-      scroller.current?.removeEventListener('scroll', measure);
+      scroller.current?.removeEventListener('scroll', scrolled);
+      watcher.current?.stop();
+      watcher.current = null;
     },
-    [measure],
+    [scrolled],
   );
 
   const scrollerRef = useCallback(
     (element: HTMLElement | Window | null) => {
-      scroller.current?.removeEventListener('scroll', measure);
+      scroller.current?.removeEventListener('scroll', scrolled);
+      watcher.current?.stop();
+      watcher.current = null;
       scroller.current = element instanceof HTMLElement ? element : null;
-      scroller.current?.addEventListener('scroll', measure, { passive: true });
+      if (scroller.current === null) return;
+      scroller.current.addEventListener('scroll', scrolled, { passive: true });
+      const next = watchInside(scroller.current, tell);
+      for (const row of rows.current) next.watch(row);
+      watcher.current = next;
     },
-    [measure],
+    [scrolled, tell],
   );
 
-  return { measure, scrollerRef };
+  const watchRow = useCallback((row: HTMLElement | null) => {
+    if (row === null) return;
+    rows.current.add(row);
+    watcher.current?.watch(row);
+    return () => {
+      rows.current.delete(row);
+      watcher.current?.unwatch(row);
+    };
+  }, []);
+
+  return { measure, scrollerRef, heightChanged: measure, watchRow };
 }

@@ -134,18 +134,30 @@ export function DialogItems({ width }: { width: number }) {
       scroller.current?.scrollTo?.({ top: 0, behavior: 'smooth' });
       dialogsBloc.add(new UpdateAcknowledged());
     }
-    if (state.loadDialogsState.processing && state.dialogs !== null) {
-      loaderBar.current?.dismiss();
-      loaderBar.current = Utilities.getLoaderSnackBar().show();
-    }
-    if (state.loadDialogsState.success || state.loadDialogsState.failure) {
-      loaderBar.current?.dismiss();
-      loaderBar.current = null;
-    }
   });
+
+  const dismissLoader = () => {
+    loaderBar.current?.dismiss();
+    loaderBar.current = null;
+  };
+
+  // One loader per page request: the countdowns give a new state every second, and a loader shown again
+  // with each would never expire.
+  useBlocListener(
+    dialogsBloc,
+    (state: DialogsState) => {
+      if (state.loadDialogsState.processing && state.dialogs !== null) {
+        loaderBar.current?.dismiss();
+        loaderBar.current = Utilities.getLoaderSnackBar().show();
+      }
+      if (state.loadDialogsState.success || state.loadDialogsState.failure) dismissLoader();
+    },
+    (previous, next) => !previous.loadDialogsState.equals(next.loadDialogsState),
+  );
 
   const onActionState = (state: { submitState: ProcessState; error: string }) => {
     if (!state.submitState.success && !state.submitState.failure) return;
+    dismissLoader();
     if (state.submitState.failure) {
       errorBar.current?.dismiss();
       errorBar.current = Utilities.getErrorBanner({ context: { trans }, errorCode: state.error }).show();

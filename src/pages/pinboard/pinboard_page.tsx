@@ -36,6 +36,9 @@ const tabs = [
   new LinkItem('/pinboard', 'pinboard', true),
 ];
 
+/** The places of the sections, in the order of `PinboardState.lists`: a section is keyed by its place. */
+const sectionPlaces = ['subscribed', 'popular', 'new', 'recommended'] as const;
+
 const sectionTitles: Readonly<Record<number, string>> = {
   [GroupChatSection.newIn]: 'new_in',
   [GroupChatSection.subscribed]: 'subscribed',
@@ -126,12 +129,20 @@ export function PinboardContent() {
     }
   }, [bloc, expanded, fetchFrom, layout.columns]);
 
-  // A section that does not fill the screen gives no scrolling to page by: check once it is drawn. After a
-  // failed list only the user asks again (a tap on the bar, or scrolling), so a failing server is not hammered.
+  // A section that does not fill the screen gives no scrolling to page by: check once a page is drawn, and
+  // once the subscribed section opens or closes. Only an arrival checks: while one list is done, each new
+  // request of the other would check again, and a request that fails at once would be asked again and again.
+  // After a failed list only the user asks again (a tap on the bar, or scrolling).
+  const lastChecked = useRef({ fetch: state.fetchState, live: state.liveFetchState, expanded });
   useEffect(() => {
+    const last = lastChecked.current;
+    lastChecked.current = { fetch: state.fetchState, live: state.liveFetchState, expanded };
     if (state.fetchState.failure) return;
-    if (state.fetchState.success || state.liveFetchState.success) requestAnimationFrame(onScroll);
-  }, [state.fetchState, state.liveFetchState, onScroll]);
+    const arrived =
+      (state.fetchState.success && !last.fetch.success) ||
+      (state.liveFetchState.success && !last.live.success);
+    if (arrived || expanded !== last.expanded) requestAnimationFrame(onScroll);
+  }, [state.fetchState, state.liveFetchState, expanded, onScroll]);
 
   useBlocListener(
     bloc,
@@ -152,8 +163,10 @@ export function PinboardContent() {
     [navigator],
   );
 
-  const sections = state.lists.filter(
-    (list): list is readonly GroupChatItem[] => list !== null && list.length > 0,
+  // Each section is drawn by the type of its first chat, and keyed by its place: a live update may give a
+  // section a first chat of another section's type, and both must still be drawn, each with its own chats.
+  const sections = state.lists.flatMap((chats, at) =>
+    chats !== null && chats.length > 0 ? [{ chats, place: sectionPlaces[at] }] : [],
   );
 
   let body;
@@ -175,12 +188,17 @@ export function PinboardContent() {
       </div>
     );
   } else {
-    body = sections.map((chats, index) => {
+    body = sections.map(({ chats, place }, index) => {
       const type = chats[0].type ?? 0;
       const subscribed = type === GroupChatSection.subscribed;
       const popular = type === GroupChatSection.popularNow;
       return (
-        <section key={type} className={styles.section} data-testid={`pinboard-section-${type}`}>
+        <section
+          key={place}
+          className={styles.section}
+          data-testid={`pinboard-section-${type}`}
+          data-place={place}
+        >
           <div className={styles.titleRow}>
             <h2 className={styles.title} data-subscribed={subscribed}>
               {trans(sectionTitles[type] ?? '')}

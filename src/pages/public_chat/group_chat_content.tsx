@@ -23,7 +23,7 @@ import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
 import { AppLoader } from '../../widgets/app_loader';
 import { WhiteBackButton } from '../../widgets/button/plain_buttons';
 import { ChatBottomPanel } from '../chat/chat_bottom_panel';
-import { errorBanner, useChatInput, useChatNotices, useChatScroll } from '../chat/chat_screen_hooks';
+import { useChatInput, useChatNotices, useChatScroll } from '../chat/chat_screen_hooks';
 import { GroupChatAppBar } from './group_chat_app_bar';
 import { GroupChatMessageList } from './group_chat_message_list';
 import styles from './group_chat_page.module.css';
@@ -58,8 +58,7 @@ export function GroupChatContent({ chatId, themeState }: { chatId: string; theme
   /** The messages told as seen: a message stays unread here, and each scroll frame would tell it again. */
   const seen = useRef(new Set<string>());
 
-  const { showBar } = useChatNotices(themeState);
-  const showError = (error: string) => showBar(errorBanner(trans, error));
+  const { showError } = useChatNotices(themeState);
 
   useBlocListener(
     messagesBloc,

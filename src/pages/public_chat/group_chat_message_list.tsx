@@ -9,8 +9,8 @@ export interface GroupChatMessageListProps {
   /** Newest first. */
   messages: readonly GroupChatMessageItem[];
   ownUserId: string | null;
-  /** The newest (lowest) and the oldest (highest) index of `messages` on screen. */
-  onVisibleRange: (lowest: number, highest: number) => void;
+  /** The newest (lowest) and the oldest (highest) index on screen of `measured`, the messages then shown. */
+  onVisibleRange: (lowest: number, highest: number, measured: readonly GroupChatMessageItem[]) => void;
 }
 
 /** A group chat's messages, oldest at the top and the newest at the bottom, drawn only around the screen. */

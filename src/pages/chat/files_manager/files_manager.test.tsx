@@ -61,8 +61,9 @@ describe('FilesManager', () => {
       'two pictures and one picked',
       [stored('m1'), stored('m2')],
       [picked('new.png')],
-      ['blob:picked', 'm2', 'add'],
+      ['m1', 'm2', 'blob:picked'],
     ],
+    ['a picture and a picked video', [stored('m1')], [picked('clip.mp4')], ['m1', 'play']],
     ['a picked mp4', null, [picked('clip.mp4')], ['play']],
     ['a picked MP4 (the rule is case-sensitive)', null, [picked('clip.MP4')], ['blob:picked', 'add']],
     ['a picked file named after a video format', null, [picked('a.mov'), picked('b.png')], ['play']],
@@ -71,27 +72,42 @@ describe('FilesManager', () => {
     expect(shownSlots()).toEqual(expected);
   });
 
-  it('deleting slot 0 takes the picked picture and the message file under it away', async () => {
+  it.each([
+    ['2 takes only the picked picture', 'Remove file 3', ['m1', 'm2', 'add'], [], ['m1', 'm2']],
+    [
+      '1 takes only the second message picture',
+      'Remove file 2',
+      ['m1', 'blob:picked', 'add'],
+      ['new.png'],
+      ['m1'],
+    ],
+  ])('deleting slot %s away', async (_, button, slots, pickedAfter, keptAfter) => {
     const bloc = await renderWith([stored('m1'), stored('m2')], [picked('new.png')]);
-    fireEvent.click(screen.getByRole('button', { name: 'Remove file 1' }));
+    fireEvent.click(screen.getByRole('button', { name: button }));
     await act(async () => {});
-    expect(shownSlots()).toEqual(['m2', 'add']);
-    expect(bloc.state.files).toEqual([]);
+    expect(shownSlots()).toEqual(slots);
+    expect(bloc.state.files?.map((f) => f.name)).toEqual(pickedAfter);
+    expect(bloc.state.messageItem?.attachedFiles?.map((f) => f.hash)).toEqual(keptAfter);
   });
 
-  it('adds the picture picked in the empty slot after the ones already picked; a cancelled pick adds nothing', async () => {
+  it('shows the picture picked in the empty slot in that slot, after the ones there; a cancelled pick adds nothing', async () => {
     const pick = vi.spyOn(filePicker, 'pickFiles');
-    const bloc = await renderWith([stored('m1'), stored('m2')], [picked('first.png')]);
+    const bloc = await renderWith([stored('m1')]);
     pick.mockResolvedValueOnce([]);
-    fireEvent.click(screen.getByRole('button', { name: 'Add a picture to slot 3' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Add a picture to slot 2' }));
     await act(async () => {});
-    expect(bloc.state.files?.map((f) => f.name)).toEqual(['first.png']);
+    expect(bloc.state.files).toBeNull();
     const blob = new Blob([new Uint8Array([1])], { type: 'image/png' });
-    pick.mockResolvedValueOnce([{ blob, name: 'second.png', mimeType: 'image/png', size: 1 }]);
-    fireEvent.click(screen.getByRole('button', { name: 'Add a picture to slot 3' }));
-    await act(async () => {});
+    for (const [name, slot] of [
+      ['first.png', 2],
+      ['second.png', 3],
+    ] as const) {
+      pick.mockResolvedValueOnce([{ blob, name, mimeType: 'image/png', size: 1 }]);
+      fireEvent.click(screen.getByRole('button', { name: `Add a picture to slot ${slot}` }));
+      await act(async () => {});
+    }
     expect(pick).toHaveBeenLastCalledWith({ types: ['image/*'], multiple: false });
     expect(bloc.state.files?.map((f) => f.name)).toEqual(['first.png', 'second.png']);
-    expect(shownSlots()).toEqual(['blob:picked', 'blob:picked', 'add']);
+    expect(shownSlots()).toEqual(['m1', 'blob:picked', 'blob:picked']);
   });
 });
