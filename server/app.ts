@@ -35,6 +35,7 @@ import { mapsService } from './services/maps';
 import { controlNewIn, newIn } from './services/new_in';
 import { staticFiles } from './services/static_files';
 import { termsPage } from './services/terms';
+import { installTrafficLog } from './services/traffic';
 import { translationsService } from './services/translations';
 import { Store } from './store';
 
@@ -120,7 +121,10 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
   });
 
   const faults = new Faults();
-  if (options.testControl) app.addHook('onRequest', faults.hook);
+  if (options.testControl) {
+    app.addHook('onRequest', faults.hook);
+    installTrafficLog(app, ctx);
+  }
 
   app.get('/api/health', async () => ({ ok: true }));
   for (const service of [apiAuth, apiUser, apiImages, apiConfig, apiPlaces, apiPeople, apiSearch, newIn]) {

@@ -140,12 +140,12 @@ describe('BlocProvider', () => {
     /** An app-wide channel: records what screens send, and counts who listens to it. */
     class Channel extends Bloc<string, string> {
       readonly sent: string[] = [];
-      listeners = 0;
+      watchers = 0;
       readonly live = new Observable<string>((subscriber) => {
-        this.listeners++;
+        this.watchers++;
         const inner = this.stream.subscribe(subscriber);
         return () => {
-          this.listeners--;
+          this.watchers--;
           inner.unsubscribe();
         };
       });
@@ -226,7 +226,7 @@ describe('BlocProvider', () => {
         });
         expect(made.length).toBeGreaterThan(0);
         expect(channel.sent).toEqual([]);
-        expect(channel.listeners).toBe(0);
+        expect(channel.watchers).toBe(0);
 
         await act(async () => ready());
         await act(async () => {
@@ -240,7 +240,7 @@ describe('BlocProvider', () => {
           'subscribe inner',
           'first page inner',
         ]);
-        expect(channel.listeners).toBe(2);
+        expect(channel.watchers).toBe(2);
 
         // The dropped holders are closed after the grace, without the unsubscribe of a subscription never sent.
         const shown = made.slice(-2);
@@ -254,7 +254,7 @@ describe('BlocProvider', () => {
         await act(async () => undefined);
         expect(shown.every((bloc) => bloc.isClosed)).toBe(true);
         expect(channel.sent.slice(4).sort()).toEqual(['unsubscribe inner', 'unsubscribe outer']);
-        expect(channel.listeners).toBe(0);
+        expect(channel.watchers).toBe(0);
       } finally {
         vi.useRealTimers();
       }
@@ -283,7 +283,7 @@ describe('BlocProvider', () => {
       act(() => screen.getByText('show').click());
       expect(made).toHaveLength(1);
       expect(channel.sent).toEqual(['subscribe late']);
-      expect(channel.listeners).toBe(1);
+      expect(channel.watchers).toBe(1);
     });
   });
 
