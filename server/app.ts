@@ -153,7 +153,14 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
   const appDir = options.appDir;
   const servesApp = appDir !== undefined && existsSync(join(appDir, 'index.html'));
   if (servesApp) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', index: ['index.html'], wildcard: false });
+    // The build leaves a brotli and a gzip twin beside each larger file: sent to a browser that takes them.
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      index: ['index.html'],
+      wildcard: false,
+      preCompressed: true,
+    });
   }
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
