@@ -48,6 +48,28 @@ function Name() {
   return <span data-testid="name">{useBlocState(bloc, (s) => s.name)}</span>;
 }
 
+/** Looks the holder up only once "show" is tapped. */
+function Toggle() {
+  const [show, setShow] = useState(false);
+  return (
+    <>
+      <button onClick={() => setShow(true)}>show</button>
+      {show && <Name />}
+    </>
+  );
+}
+
+/** A component that suspends until `ready` is called. */
+function suspendingSibling() {
+  let ready!: () => void;
+  const gate = new Promise<void>((resolve) => (ready = resolve));
+  function HeldBack() {
+    use(gate);
+    return null;
+  }
+  return { HeldBack, ready: () => ready() };
+}
+
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
@@ -59,15 +81,6 @@ describe('BlocProvider', () => {
     ['lazy={false}: made at mount', false],
   ])('%s', (_name, lazy) => {
     const create = vi.fn(() => new FormBloc());
-    function Toggle() {
-      const [show, setShow] = useState(false);
-      return (
-        <>
-          <button onClick={() => setShow(true)}>show</button>
-          {show && <Name />}
-        </>
-      );
-    }
     render(
       <BlocProvider type={FormBloc} create={create} lazy={lazy}>
         <Toggle />
@@ -100,12 +113,7 @@ describe('BlocProvider', () => {
 
   it('closes a holder made by a render that React threw away, and keeps the one it mounted', async () => {
     // A sibling that suspends makes React drop the first render and render the tree again from scratch.
-    let ready!: () => void;
-    const gate = new Promise<void>((resolve) => (ready = resolve));
-    function HeldBack() {
-      use(gate);
-      return null;
-    }
+    const { HeldBack, ready } = suspendingSibling();
     vi.useFakeTimers();
     try {
       const made: FormBloc[] = [];
@@ -201,12 +209,7 @@ describe('BlocProvider', () => {
     it('goes out once, in the order it came, when the screen is committed: a thrown-away render sends and holds nothing', async () => {
       // A sibling that suspends makes React drop the render and render the tree again from scratch, with
       // new providers; StrictMode renders each component twice and mounts the committed tree twice.
-      let ready!: () => void;
-      const gate = new Promise<void>((resolve) => (ready = resolve));
-      function HeldBack() {
-        use(gate);
-        return null;
-      }
+      const { HeldBack, ready } = suspendingSibling();
       vi.useFakeTimers();
       try {
         const channel = new Channel();
@@ -263,15 +266,6 @@ describe('BlocProvider', () => {
     it('goes out at once for a holder first looked up below a provider already on screen', () => {
       const channel = new Channel();
       const made: ScreenBloc[] = [];
-      function Toggle() {
-        const [show, setShow] = useState(false);
-        return (
-          <>
-            <button onClick={() => setShow(true)}>show</button>
-            {show && <Name />}
-          </>
-        );
-      }
       render(
         <BlocProvider value={channel}>
           <BlocProvider type={FormBloc} create={() => made[made.push(new ScreenBloc(channel, 'late')) - 1]}>
