@@ -122,7 +122,7 @@ export const likelyNextRoutes: Readonly<Record<string, readonly string[]>> = {
   '/': ['/introduction', '/register'],
   '/introduction': ['/register'],
   '/register': ['/confirm'],
-  '/confirm': ['/set_gender', '/aboutMe'],
+  '/confirm': ['/set_gender', '/aboutMe', '/edit_profile'],
   '/set_gender': ['/accept_tos'],
   '/accept_tos': ['/set_location'],
   '/set_location': ['/set_photo'],
