@@ -57,7 +57,11 @@ test('the settings show the version, and log out after "yes" and back in with a 
   await expect(cells).toHaveCount(6);
   await cells.first().click();
   await page.keyboard.type(code);
-  await expect(visiblePage(page)).toHaveAttribute('data-route', '/edit_profile', { timeout: 15_000 });
+  // The profile is the one page left (in its weeks the new-year greeting lies over it).
+  await expect(page.locator('[data-route-kind="page"][data-route="/edit_profile"]')).toHaveCount(1, {
+    timeout: 15_000,
+  });
+  await expect(page.locator('[data-route="/confirm"]')).toHaveCount(0);
   await expect.poll(() => stored(page, 'token')).not.toBeNull();
   secrets.add(await stored(page, 'token'));
 });

@@ -5,6 +5,10 @@
  * markup in place, which is as fast as a first paint of this server can be.
  *
  * "Painted" is the first animation frame after the marker is in the page: the splash, the start route.
+ *
+ * Then the wait the start page keeps (five seconds, behind its spinner): the main thread's busy time over
+ * three seconds of it, from one second after the start page was painted, under the same slowdown. Budget:
+ * under a tenth of the time waited.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -91,6 +95,64 @@ async function measureOnce(browser, address, until) {
   return marks;
 }
 
+const WAIT_FROM_MS = 1000;
+const WAIT_WINDOW_MS = 3000;
+const WAIT_BUDGET_SHARE = 0.1;
+
+/** The main thread's busy time (ms) over `WAIT_WINDOW_MS` of the start page's wait, in a fresh context. */
+async function waitCostOnce(browser, url) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Performance.enable');
+    await page.addInitScript(markerScript);
+    const painted = new Promise((done) =>
+      page.on('console', (message) => {
+        if (message.text().startsWith('bench-mark startPage ')) done();
+      }),
+    );
+    await page.goto(`${url}/`);
+    await painted;
+    await new Promise((done) => setTimeout(done, WAIT_FROM_MS));
+    const busy = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return metrics.find((m) => m.name === 'TaskDuration').value * 1000;
+    };
+    const before = await busy();
+    await new Promise((done) => setTimeout(done, WAIT_WINDOW_MS));
+    const after = await busy();
+    // The window must lie inside the wait: still the start page, nothing opened after it.
+    const still = await page
+      .locator('[data-route]')
+      .evaluateAll((layers) => layers.map((l) => l.dataset.route));
+    if (still.join() !== '/') throw new Error(`the start page's wait ended before the window did: ${still}`);
+    return after - before;
+  } finally {
+    await context.close();
+  }
+}
+
+async function waitCost(browser, url, runs) {
+  const costs = [];
+  for (let i = 0; i < runs; i++) costs.push(await waitCostOnce(browser, url));
+  const cost = median(costs);
+  const share = cost / WAIT_WINDOW_MS;
+  return row(
+    `main thread busy during the start page's wait (${CPU_SLOWDOWN}x CPU, ${WAIT_WINDOW_MS / 1000} s of it, median of ${runs})`,
+    ms(cost),
+    `< ${WAIT_BUDGET_SHARE * 100} % of the wait (${ms(WAIT_BUDGET_SHARE * WAIT_WINDOW_MS)})`,
+    share < WAIT_BUDGET_SHARE,
+    `${(share * 100).toFixed(1)} % of the time waited`,
+  );
+}
+
 export async function run({ browser, dir, url, quick }) {
   const runs = quick ? QUICK_RUNS : RUNS;
   const bare = barePage(dir);
@@ -115,5 +177,6 @@ export async function run({ browser, dir, url, quick }) {
       ratio(splashMs),
     ),
     row(`start page painted (${label})`, ms(startMs), '', null, ratio(startMs)),
+    await waitCost(browser, url),
   ];
 }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
@@ -31,6 +32,26 @@ describe('stand-in base', () => {
       const reply = await app.inject({ url });
       expect(reply.statusCode, url).toBe(404);
       expect(json(reply)).toEqual({ error: 'not_found' });
+    }
+  });
+
+  it.each([
+    ['br', (body: Buffer) => brotliDecompressSync(body)],
+    ['gzip', (body: Buffer) => gunzipSync(body)],
+    ['identity', (body: Buffer) => body],
+  ])('sends the built files compressed as the browser takes them: %s', async (encoding, decode) => {
+    const dir = mkdtempSync(join(tmpdir(), 'standin-app-'));
+    const html = `<!doctype html><title>app</title>${'<p>text</p>'.repeat(200)}`;
+    writeFileSync(join(dir, 'index.html'), html);
+    writeFileSync(join(dir, 'index.html.br'), brotliCompressSync(html));
+    writeFileSync(join(dir, 'index.html.gz'), gzipSync(html));
+    app = await buildStandin({ appDir: dir, log: () => {} });
+    // The app's own files and the pages that open it alike.
+    for (const url of ['/', '/index.html', '/set_gender']) {
+      const reply = await app.inject({ url, headers: { 'accept-encoding': encoding } });
+      expect(reply.statusCode, url).toBe(200);
+      expect(reply.headers['content-encoding'], url).toBe(encoding === 'identity' ? undefined : encoding);
+      expect(decode(reply.rawPayload).toString(), url).toBe(html);
     }
   });
 });

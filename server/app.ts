@@ -35,6 +35,7 @@ import { mapsService } from './services/maps';
 import { controlNewIn, newIn } from './services/new_in';
 import { staticFiles } from './services/static_files';
 import { termsPage } from './services/terms';
+import { installTrafficLog } from './services/traffic';
 import { translationsService } from './services/translations';
 import { Store } from './store';
 
@@ -120,7 +121,10 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
   });
 
   const faults = new Faults();
-  if (options.testControl) app.addHook('onRequest', faults.hook);
+  if (options.testControl) {
+    app.addHook('onRequest', faults.hook);
+    installTrafficLog(app, ctx);
+  }
 
   app.get('/api/health', async () => ({ ok: true }));
   for (const service of [apiAuth, apiUser, apiImages, apiConfig, apiPlaces, apiPeople, apiSearch, newIn]) {
@@ -149,7 +153,14 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
   const appDir = options.appDir;
   const servesApp = appDir !== undefined && existsSync(join(appDir, 'index.html'));
   if (servesApp) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', index: ['index.html'], wildcard: false });
+    // The build leaves a brotli and a gzip twin beside each larger file: sent to a browser that takes them.
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      index: ['index.html'],
+      wildcard: false,
+      preCompressed: true,
+    });
   }
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];

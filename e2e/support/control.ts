@@ -343,3 +343,13 @@ export async function joinGroupChat(base: string, chatId: string, userId: string
 export async function leaveGroupChat(base: string, chatId: string, userId: string): Promise<string[]> {
   return (await call<{ members: string[] }>(base, 'POST', `${groupChat(chatId)}/leave`, { userId })).members;
 }
+
+/** One thing a client sent, as the stand-in logged it: an API call (path after "/api") or a live envelope. */
+export type TrafficEntry =
+  | { at: number; kind: 'http'; method: string; url: string }
+  | { at: number; kind: 'live'; domain: string; type: string; payload: Record<string, unknown> };
+
+/** What the user's clients sent so far, in the order the stand-in took it. */
+export function traffic(base: string, userId: string): Promise<TrafficEntry[]> {
+  return call(base, 'GET', `/traffic/${encodeURIComponent(userId)}`);
+}

@@ -81,6 +81,8 @@ export class LiveHub {
   private readonly unsubscribeStore: (() => void)[] = [];
   /** New sockets are refused until this instant (test control). */
   refuseUntil = 0;
+  /** Told of every envelope a logged-in client sends (the traffic log of the test control). */
+  onClientEnvelope: ((userId: string, envelope: Envelope) => void) | null = null;
 
   constructor(
     private readonly store: Store,
@@ -226,6 +228,7 @@ export class LiveHub {
     if (!connection.userId) return this.login(connection, envelope);
     const user = this.store.users.get(connection.userId);
     if (!user) return void connection.socket.close(closeCodes.refused, 'account gone');
+    this.onClientEnvelope?.(user.id, envelope);
     if (envelope.domain === 'authentification') return this.sendError(connection, 'already_logged_in');
     if (envelope.domain === 'subscription') return this.subscription(connection, envelope, user);
     const handler = this.handlers.get(envelope.domain);

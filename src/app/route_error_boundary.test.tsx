@@ -1,20 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../widgets/test_support/kit_harness';
-import { lazyPage, type LazyPage } from './lazy_page';
+import { LazyPageView, lazyPage } from './lazy_page';
 import { RouteErrorBoundary } from './route_error_boundary';
 
 const translations = { error_occurred: 'Something went wrong', try_again: 'Try again' };
-
-function LazyView({ page }: { page: LazyPage }) {
-  const Page = page.Component();
-  return (
-    <Suspense fallback={<p>loading</p>}>
-      <Page />
-    </Suspense>
-  );
-}
 
 /** A page's code that fails to load `failures` times, then loads. */
 function flakyLoad(failures: number) {
@@ -64,9 +55,11 @@ describe('RouteErrorBoundary', () => {
   it.each([1, 2])('loads a lazy page again after %i failed loads, one per "try again"', async (failures) => {
     const load = flakyLoad(failures);
     const page = lazyPage(load);
+    // Opening the page starts the load (the route generator does so).
+    page.load().catch(() => undefined);
     renderInApp(
       <RouteErrorBoundary onRetry={() => page.retry()}>
-        <LazyView page={page} />
+        <LazyPageView page={page} />
       </RouteErrorBoundary>,
       { translations },
     );
@@ -83,11 +76,13 @@ describe('RouteErrorBoundary', () => {
     const load = flakyLoad(0);
     const page = lazyPage(load);
     await page.preload();
-    const first = renderInApp(<LazyView page={page} />, { translations });
-    expect(await screen.findByText('the page')).toBeInTheDocument();
+    const first = renderInApp(<LazyPageView page={page} />, { translations });
+    // Loaded code draws in the first render: nothing waits for it.
+    expect(screen.getByText('the page')).toBeInTheDocument();
     first.unmount();
-    renderInApp(<LazyView page={page} />, { translations });
-    expect(await screen.findByText('the page')).toBeInTheDocument();
+    await page.load();
+    renderInApp(<LazyPageView page={page} />, { translations });
+    expect(screen.getByText('the page')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(1);
   });
 });

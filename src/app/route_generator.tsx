@@ -1,9 +1,10 @@
-import { Suspense, useEffect, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { PageRoute, type Route, type RouteSettings } from '../platform/navigation/route';
 import { backTargetFor } from './back_button_map';
 import { LifecycleWatcher } from './lifecycle_watcher';
 import { RouteErrorBoundary } from './route_error_boundary';
 import { isGuardedRoute } from '../shared/route_names';
+import { LazyPageView } from './lazy_page';
 import { preloadNextPages, routePages, type RoutePage } from './route_table';
 import { ShowAuth } from '../pages/start/show_auth';
 
@@ -28,12 +29,7 @@ function PageView({ name, page }: { name: string; page: RoutePage }): ReactNode 
     const Page = page.eager;
     return <Page />;
   }
-  const Page = page.lazy.Component();
-  return (
-    <Suspense fallback={null}>
-      <Page />
-    </Suspense>
-  );
+  return <LazyPageView page={page.lazy} />;
 }
 
 function RouteContent({ name }: { name: string }): ReactNode {
@@ -56,7 +52,10 @@ function RouteContent({ name }: { name: string }): ReactNode {
  */
 export function generateRoute(settings: RouteSettings): Route {
   const name = settings.name ?? '';
-  const route: Route = new PageRoute({ settings, builder: () => <RouteContent name={name} /> });
+  const page = Object.prototype.hasOwnProperty.call(routePages, name) ? routePages[name] : undefined;
+  // The code of a page not loaded yet starts loading now, as the page is opened, not when it is drawn.
+  const ready = page && 'lazy' in page && page.lazy.state().component === null ? page.lazy.load() : undefined;
+  const route: Route = new PageRoute({ settings, builder: () => <RouteContent name={name} />, ready });
   route.addBackGuard(() => () => onSystemBack(route, name));
   return route;
 }

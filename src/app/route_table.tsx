@@ -114,20 +114,34 @@ export const routePages: Readonly<Record<string, RoutePage>> = {
 };
 
 /**
- * The pages a person most likely opens next from each sign-up and onboarding step. Their code is loaded
- * while the step is on screen, so a step change never shows a blank screen while the next page's code loads.
+ * The pages a person most likely opens next from each page: the next sign-up and onboarding step, and the
+ * tabs, rows and links of the signed-in screens. Their code is loaded while the page is on screen, so
+ * that they open in the frame of the tap.
  */
 export const likelyNextRoutes: Readonly<Record<string, readonly string[]>> = {
   '/': ['/introduction', '/register'],
   '/introduction': ['/register'],
   '/register': ['/confirm'],
-  '/confirm': ['/set_gender', '/aboutMe'],
+  '/confirm': ['/set_gender', '/aboutMe', '/edit_profile'],
   '/set_gender': ['/accept_tos'],
   '/accept_tos': ['/set_location'],
   '/set_location': ['/set_photo'],
   '/looking_for': ['/set_photo'],
   '/set_photo': ['/aboutMe'],
   '/aboutMe': ['/edit_profile'],
+  '/near': ['/home', '/pinboard', '/dialogs', '/edit_profile'],
+  '/home': ['/near', '/pinboard', '/dialogs', '/edit_profile'],
+  '/pinboard': ['/publicChat', '/createPublicChat', '/near', '/home', '/dialogs', '/edit_profile'],
+  '/dialogs': ['/chat', '/user_requests', '/own_user_requests', '/home', '/edit_profile'],
+  '/user_requests': ['/own_user_requests', '/dialogs', '/chat', '/home', '/edit_profile'],
+  '/own_user_requests': ['/user_requests', '/dialogs', '/chat', '/home', '/edit_profile'],
+  '/chat': ['/dialogs'],
+  '/publicChat': ['/pinboard'],
+  '/createPublicChat': ['/publicChat', '/pinboard'],
+  '/edit_profile': ['/profile_settings', '/home', '/dialogs'],
+  '/profile_settings': ['/faq', '/contact_us', '/set_language', '/edit_profile'],
+  '/faq': ['/contact_us', '/profile_settings'],
+  '/contact_us': ['/profile_settings'],
 };
 
 /** Starts loading the code of the pages likely opened after `name`; a failed load is tried again on opening. */

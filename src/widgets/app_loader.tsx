@@ -9,35 +9,35 @@ export interface CircularSpinnerProps {
   size?: number;
 }
 
-/** The platform-style circular spinner: an arc that grows, shrinks and turns. */
+/**
+ * The platform-style circular spinner: an arc that grows, shrinks and turns. It is drawn with two half rings
+ * behind clips and moved by transforms only, so the compositor runs it: a page that waits behind it (the start
+ * page waits five seconds) leaves the main thread free, even on a slow phone.
+ */
 export function CircularSpinner({ color, stroke = 4, size = 36 }: CircularSpinnerProps) {
   const { trans } = useLocalizations();
-  const radius = (size - stroke) / 2;
+  const style = {
+    width: size,
+    height: size,
+    ...(color ? { color } : {}),
+    ['--stroke' as string]: `${stroke}px`,
+  };
   return (
-    <svg
+    <div
       className={styles.spinner}
-      width={size}
-      height={size}
-      viewBox={`0 0 ${size} ${size}`}
       role="progressbar"
       aria-label={trans('loading') || undefined}
-      style={color ? { color } : undefined}
+      style={style}
     >
-      <circle
-        className={styles.arc}
-        cx={size / 2}
-        cy={size / 2}
-        r={radius}
-        fill="none"
-        stroke="currentColor"
-        strokeWidth={stroke}
-        strokeLinecap="butt"
-        style={{
-          strokeDasharray: `${Math.PI * 2 * radius}`,
-          ['--circumference' as string]: `${Math.PI * 2 * radius}`,
-        }}
-      />
-    </svg>
+      <div className={styles.layer}>
+        <div className={`${styles.clipper} ${styles.left}`}>
+          <div className={styles.ring} />
+        </div>
+        <div className={`${styles.clipper} ${styles.right}`}>
+          <div className={styles.ring} />
+        </div>
+      </div>
+    </div>
   );
 }
 

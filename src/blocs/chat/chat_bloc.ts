@@ -1,4 +1,4 @@
-import { interval, type Observable, type Subscription } from 'rxjs';
+import { interval, type Observable } from 'rxjs';
 import type { PickedFile } from '../../dto/picked_file';
 import { ChatUser } from '../../models/chat_user';
 import { MessageItem } from '../../models/message_item';
@@ -147,7 +147,6 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   private timeToDeletion: number | null = null;
   /** The text sent last and not answered yet; the same text is not sent twice meanwhile. */
   private pendingSend: { message: string; type: number } | null = null;
-  private readonly ticker: Subscription;
 
   constructor(
     private readonly liveUpdatesBloc: ChatLiveChannel,
@@ -168,13 +167,12 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       if (state instanceof Offline) this.add(new ConnectionLost());
     });
     liveUpdatesBloc.add(new SendMessage('subscription', 'temporary', this.subscriptionPayload()));
-    this.ticker = ticker(SECOND_MS).subscribe(() => this.tick());
+    this.listenTo(ticker(SECOND_MS), () => this.tick());
   }
 
   override close(): Promise<void> {
     if (!this.isClosed) {
       this.liveUpdatesBloc.add(new SendMessage('subscription', 'unsubscribe', this.subscriptionPayload()));
-      this.ticker.unsubscribe();
     }
     return super.close();
   }

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
 import { ChatVisibleTimeBloc } from '../../blocs/chat_visible_time/chat_visible_time_bloc';
 import { GroupChatActionsBloc } from '../../blocs/group_chat_actions/group_chat_actions_bloc';
@@ -49,22 +48,17 @@ export function GroupChatPage() {
 }
 
 function GroupChatContainer({ chatId }: { chatId: string }) {
+  const themeState = useBlocState(useBloc(ThemeBloc));
   return (
     <BlocProvider
       type={GroupChatActionsBloc}
-      create={(read) => new GroupChatActionsBloc(read(GroupChatRepository))}
+      create={(read) => {
+        const bloc = new GroupChatActionsBloc(read(GroupChatRepository));
+        bloc.add(new FetchGroupChatInfo({ chatId, token: read(AuthenticationBloc).state.token ?? '' }));
+        return bloc;
+      }}
     >
-      <GroupChatDetailsLoader chatId={chatId} />
+      <GroupChatContent chatId={chatId} themeState={themeState} />
     </BlocProvider>
   );
-}
-
-function GroupChatDetailsLoader({ chatId }: { chatId: string }) {
-  const actionsBloc = useBloc(GroupChatActionsBloc);
-  const authentication = useBloc(AuthenticationBloc);
-  const themeState = useBlocState(useBloc(ThemeBloc));
-  useEffect(() => {
-    actionsBloc.add(new FetchGroupChatInfo({ chatId, token: authentication.state.token ?? '' }));
-  }, [actionsBloc, authentication, chatId]);
-  return <GroupChatContent chatId={chatId} themeState={themeState} />;
 }

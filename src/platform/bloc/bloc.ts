@@ -1,6 +1,7 @@
 import { catchError, defer, EMPTY, from, map, Observable, Subject, Subscription, type Observer } from 'rxjs';
 import { deepEquals } from '../equatable';
 import { BlocObserver } from './bloc_observer';
+import { heldBack } from './held_work';
 import { Transition } from './transition';
 import { sequential, type EventTransformer } from './transforms';
 
@@ -68,9 +69,13 @@ export abstract class Bloc<Event, State> {
     return this.closed;
   }
 
-  /** Queues an event. Ignored, without an error, once the holder is closed. */
+  /**
+   * Queues an event. Ignored, without an error, once the holder is closed. While a provider makes a holder
+   * for a screen that is not committed yet, the event waits until it is (see `BlocProvider`).
+   */
   add(event: Event): void {
     if (this.closed) return;
+    if (heldBack(() => this.add(event))) return;
     this.start();
     this.onEvent(event);
     this.events$.next(event);
@@ -146,7 +151,8 @@ export abstract class Bloc<Event, State> {
 
   /**
    * Listens to another source (usually another holder's `stream`) for as long as this holder is open; the
-   * subscription ends on `close()`. An error of the source goes to this holder's error channel.
+   * subscription ends on `close()`. An error of the source goes to this holder's error channel. Called
+   * while a provider makes this holder for a screen not committed yet, it subscribes once the screen is.
    */
   protected listenTo<T>(source: Observable<T>, next: (value: T) => void): Subscription {
     if (this.closed) return Subscription.EMPTY;
@@ -160,8 +166,12 @@ export abstract class Bloc<Event, State> {
       },
       error: (error: unknown) => this.addError(error),
     };
-    const subscription = source.subscribe(observerOf);
+    const subscription = new Subscription();
     this.listeners.add(subscription);
+    const subscribe = () => {
+      if (!subscription.closed) subscription.add(source.subscribe(observerOf));
+    };
+    if (!heldBack(subscribe)) subscribe();
     return subscription;
   }
 

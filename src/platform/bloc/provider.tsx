@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { AnyBloc } from './bloc_observer';
+import { holdingWork } from './held_work';
 
 /** A class (also an abstract one) used as the key of a lookup. */
 export type Type<T> = abstract new (...args: never[]) => T;
@@ -31,20 +32,25 @@ export class ProviderNotFoundError extends Error {
 }
 
 /**
- * How long an object made during a render may wait for that render to be committed. React throws away a
+ * How long a holder made during a render may wait for its provider to be committed. React throws away a
  * render it could not finish (a sibling suspended, a more urgent update came) and renders the tree again
- * from scratch, with new state: what the lost render made is never mounted, so nothing else would close it.
+ * from scratch, with new state: what the lost render made is never mounted, so nothing else would let it go.
+ * Its work was held back and is dropped; only its own resources are closed, after this grace.
  */
 export const ORPHAN_GRACE_MS = 10_000;
 
+/** Work of holders made before their provider was committed, in the order it came. */
+const heldWork: { holder: { readonly isStarted: boolean }; work: () => void }[] = [];
+
 // Owns the object of one provider: made on first `get`, closed only after the provider really unmounted,
-// or when the render that made it was never committed.
+// or when the render that made it was never committed. Made before its provider is committed, its work
+// (the events and subscriptions of `holdingWork`) waits for `start`.
 class Holder<T> {
   private made: { value: T } | null = null;
   private making = false;
   private mounts = 0;
-  private mounted = false;
-  /** The orphan check's timer; it holds this holder and its object, so it goes as soon as they mount. */
+  private started = false;
+  /** The orphan check's timer; it holds this holder and its object, so it goes as soon as they start. */
   private orphanTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -57,28 +63,43 @@ class Holder<T> {
       if (this.making)
         throw new Error('A provider was looked up while its own object was being made (a cycle).');
       this.making = true;
+      const hold = this.started ? null : (work: () => void) => heldWork.push({ holder: this, work });
       try {
-        this.made = { value: this.make() };
+        this.made = { value: holdingWork(hold, this.make) };
       } finally {
         this.making = false;
       }
-      if (!this.mounted) this.closeIfNeverMounted();
+      if (!this.started) this.dropIfNeverStarted();
     }
     return this.made.value;
   }
 
-  retain(): void {
-    this.mounts++;
-    this.mounted = true;
+  /** The provider is committed: work from now on runs at once (the held work runs in `runHeldWork`). */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
     if (this.orphanTimer !== null) clearTimeout(this.orphanTimer);
     this.orphanTimer = null;
   }
 
-  private closeIfNeverMounted(): void {
-    if (!this.dispose) return;
+  get isStarted(): boolean {
+    return this.started;
+  }
+
+  retain(): void {
+    this.mounts++;
+  }
+
+  // Nothing was sent or subscribed for a holder that never started, so what its close would send (an
+  // unsubscribe) is dropped too; the close still frees what the holder made for itself.
+  private dropIfNeverStarted(): void {
     this.orphanTimer = setTimeout(() => {
       this.orphanTimer = null;
-      if (!this.mounted && this.made && this.dispose) this.dispose(this.made.value);
+      if (this.started) return;
+      for (let i = heldWork.length - 1; i >= 0; i--) if (heldWork[i].holder === this) heldWork.splice(i, 1);
+      const made = this.made;
+      const dispose = this.dispose;
+      if (made && dispose) holdingWork(ignore, () => dispose(made.value));
     }, ORPHAN_GRACE_MS);
   }
 
@@ -90,6 +111,31 @@ class Holder<T> {
       if (this.mounts === 0 && this.made && this.dispose) this.dispose(this.made.value);
     });
   }
+}
+
+function ignore(): void {}
+
+// A value made elsewhere has no work of its own to hold back.
+function startedHolder<T>(value: T): Holder<T> {
+  const holder = new Holder<T>(() => value, null);
+  holder.start();
+  return holder;
+}
+
+/**
+ * Starts the holders of a committed provider and of every provider above it (committed with it or
+ * before), then runs their held work in the order it was done during the render. Layout effects run
+ * inner providers first: starting the ones above too keeps an outer holder's subscription ahead of the
+ * first events of an inner one.
+ */
+function startScope(scope: Scope | null): void {
+  for (let at = scope; at; at = at.parent) at.holder.start();
+  const ready = heldWork.filter((entry) => entry.holder.isStarted);
+  if (ready.length === 0) return;
+  const waiting = heldWork.filter((entry) => !entry.holder.isStarted);
+  heldWork.length = 0;
+  heldWork.push(...waiting);
+  for (const entry of ready) entry.work();
 }
 
 interface Scope {
@@ -152,25 +198,27 @@ function useProvider<T extends object>(
     create ? new Holder<T>(() => create((type) => find(parentRef.current, type, null)), dispose) : null,
   );
   const value = props.value;
-  const given = useMemo(() => (value === undefined ? null : new Holder<T>(() => value, null)), [value]);
+  const given = useMemo(() => (value === undefined ? null : startedHolder(value)), [value]);
   const holder = (owned ?? given) as Holder<T>;
   const type = (props.type ?? (value as object).constructor) as Type<unknown>;
 
+  const scope = useMemo<Scope>(
+    () => ({ kind, type, holder: holder as Holder<unknown>, parent }),
+    [kind, type, holder, parent],
+  );
+
+  // Committed: the work of holders made during the render goes out now, before the screen is painted.
   const eager = owned !== null && props.lazy === false;
   useLayoutEffect(() => {
+    startScope(scope);
     if (eager) owned.get();
-  }, [eager, owned]);
+  }, [scope, eager, owned]);
 
   useEffect(() => {
     if (!owned) return;
     owned.retain();
     return () => owned.release();
   }, [owned]);
-
-  const scope = useMemo<Scope>(
-    () => ({ kind, type, holder: holder as Holder<unknown>, parent }),
-    [kind, type, holder, parent],
-  );
   return <ScopeContext.Provider value={scope}>{props.children}</ScopeContext.Provider>;
 }
 
@@ -178,6 +226,14 @@ function useProvider<T extends object>(
  * Provides a state holder to the subtree, found there with `useBloc(Type)`. With `create` it owns the
  * holder: made on first lookup (or at mount with `lazy={false}`) and closed when the provider unmounts
  * (a StrictMode remount keeps it). With `value` it passes on a holder owned elsewhere and never closes it.
+ *
+ * A holder made during a render before its provider is committed (the first render of a screen) is made
+ * at once, so that the render can read its state, but its work waits: every event added and every source
+ * listened to while `create` runs, by this holder or any other (a subscription sent through the live
+ * channel, a first `Fetch`), is held back and done when the provider is committed, in the order it came,
+ * before the screen is painted. A render that React throws away thus sends nothing; its holder is dropped,
+ * and after {@link ORPHAN_GRACE_MS} closed without anything its close would send. Below a committed provider,
+ * and outside any render, work happens at once.
  */
 export function BlocProvider<B extends AnyBloc>(props: ProviderProps<B>): ReactElement {
   return useProvider('BlocProvider', props, closeBloc);

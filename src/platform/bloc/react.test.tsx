@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StrictMode, Suspense, use, useState, type ReactNode } from 'react';
-import { Subject } from 'rxjs';
+import { Observable, Subject } from 'rxjs';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Bloc } from './bloc';
 import {
@@ -48,6 +48,28 @@ function Name() {
   return <span data-testid="name">{useBlocState(bloc, (s) => s.name)}</span>;
 }
 
+/** Looks the holder up only once "show" is tapped. */
+function Toggle() {
+  const [show, setShow] = useState(false);
+  return (
+    <>
+      <button onClick={() => setShow(true)}>show</button>
+      {show && <Name />}
+    </>
+  );
+}
+
+/** A component that suspends until `ready` is called. */
+function suspendingSibling() {
+  let ready!: () => void;
+  const gate = new Promise<void>((resolve) => (ready = resolve));
+  function HeldBack() {
+    use(gate);
+    return null;
+  }
+  return { HeldBack, ready: () => ready() };
+}
+
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
@@ -59,15 +81,6 @@ describe('BlocProvider', () => {
     ['lazy={false}: made at mount', false],
   ])('%s', (_name, lazy) => {
     const create = vi.fn(() => new FormBloc());
-    function Toggle() {
-      const [show, setShow] = useState(false);
-      return (
-        <>
-          <button onClick={() => setShow(true)}>show</button>
-          {show && <Name />}
-        </>
-      );
-    }
     render(
       <BlocProvider type={FormBloc} create={create} lazy={lazy}>
         <Toggle />
@@ -100,12 +113,7 @@ describe('BlocProvider', () => {
 
   it('closes a holder made by a render that React threw away, and keeps the one it mounted', async () => {
     // A sibling that suspends makes React drop the first render and render the tree again from scratch.
-    let ready!: () => void;
-    const gate = new Promise<void>((resolve) => (ready = resolve));
-    function HeldBack() {
-      use(gate);
-      return null;
-    }
+    const { HeldBack, ready } = suspendingSibling();
     vi.useFakeTimers();
     try {
       const made: FormBloc[] = [];
@@ -134,6 +142,143 @@ describe('BlocProvider', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  describe('work of a holder made while its screen renders', () => {
+    /** An app-wide channel: records what screens send, and counts who listens to it. */
+    class Channel extends Bloc<string, string> {
+      readonly sent: string[] = [];
+      watchers = 0;
+      readonly live = new Observable<string>((subscriber) => {
+        this.watchers++;
+        const inner = this.stream.subscribe(subscriber);
+        return () => {
+          this.watchers--;
+          inner.unsubscribe();
+        };
+      });
+      constructor() {
+        super('');
+      }
+      protected override onEvent(event: string): void {
+        this.sent.push(event);
+      }
+      protected async *mapEventToState(event: string): AsyncGenerator<string> {
+        yield event;
+      }
+    }
+    /** A screen's holder that subscribes when it is made and unsubscribes when it closes. */
+    class ScreenBloc extends FormBloc {
+      constructor(
+        readonly channel: Channel,
+        readonly name: string,
+      ) {
+        super();
+        this.listenTo(channel.live, () => undefined);
+        channel.add(`subscribe ${name}`);
+      }
+      override close(): Promise<void> {
+        if (!this.isClosed) this.channel.add(`unsubscribe ${this.name}`);
+        return super.close();
+      }
+    }
+    class OuterBloc extends ScreenBloc {}
+    class InnerBloc extends ScreenBloc {}
+
+    function Screen({ channel, made }: { channel: Channel; made: ScreenBloc[] }) {
+      const make = (Type: typeof ScreenBloc, name: string) => {
+        const bloc = new Type(channel, name);
+        made.push(bloc);
+        channel.add(`first page ${name}`);
+        return bloc;
+      };
+      function Both() {
+        useBloc(OuterBloc);
+        useBloc(InnerBloc);
+        return <Name />;
+      }
+      return (
+        <BlocProvider type={OuterBloc} create={() => make(OuterBloc, 'outer')}>
+          <BlocProvider type={InnerBloc} create={() => make(InnerBloc, 'inner')}>
+            <Both />
+          </BlocProvider>
+        </BlocProvider>
+      );
+    }
+
+    it('goes out once, in the order it came, when the screen is committed: a thrown-away render sends and holds nothing', async () => {
+      // A sibling that suspends makes React drop the render and render the tree again from scratch, with
+      // new providers; StrictMode renders each component twice and mounts the committed tree twice.
+      const { HeldBack, ready } = suspendingSibling();
+      vi.useFakeTimers();
+      try {
+        const channel = new Channel();
+        const made: ScreenBloc[] = [];
+        let view!: ReturnType<typeof render>;
+        await act(async () => {
+          view = render(
+            <StrictMode>
+              <BlocProvider value={channel}>
+                <Suspense fallback={null}>
+                  <Screen channel={channel} made={made} />
+                  <HeldBack />
+                </Suspense>
+              </BlocProvider>
+            </StrictMode>,
+          );
+        });
+        expect(made.length).toBeGreaterThan(0);
+        expect(channel.sent).toEqual([]);
+        expect(channel.watchers).toBe(0);
+
+        await act(async () => ready());
+        await act(async () => {
+          await vi.runOnlyPendingTimersAsync();
+        });
+        expect(screen.getByTestId('name')).toHaveTextContent('a');
+        expect(made.length).toBeGreaterThan(2);
+        expect(channel.sent).toEqual([
+          'subscribe outer',
+          'first page outer',
+          'subscribe inner',
+          'first page inner',
+        ]);
+        expect(channel.watchers).toBe(2);
+
+        // The dropped holders are closed after the grace, without the unsubscribe of a subscription never sent.
+        const shown = made.slice(-2);
+        await act(async () => {
+          await vi.advanceTimersByTimeAsync(ORPHAN_GRACE_MS);
+        });
+        expect(made.filter((bloc) => !shown.includes(bloc)).every((bloc) => bloc.isClosed)).toBe(true);
+        expect(channel.sent).toHaveLength(4);
+
+        view.unmount();
+        await act(async () => undefined);
+        expect(shown.every((bloc) => bloc.isClosed)).toBe(true);
+        expect(channel.sent.slice(4).sort()).toEqual(['unsubscribe inner', 'unsubscribe outer']);
+        expect(channel.watchers).toBe(0);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('goes out at once for a holder first looked up below a provider already on screen', () => {
+      const channel = new Channel();
+      const made: ScreenBloc[] = [];
+      render(
+        <BlocProvider value={channel}>
+          <BlocProvider type={FormBloc} create={() => made[made.push(new ScreenBloc(channel, 'late')) - 1]}>
+            <Toggle />
+          </BlocProvider>
+        </BlocProvider>,
+      );
+      expect(made).toHaveLength(0);
+      act(() => screen.getByText('show').click());
+      expect(made).toHaveLength(1);
+      expect(channel.sent).toEqual(['subscribe late']);
+      expect(channel.watchers).toBe(1);
+    });
   });
 
   it('lets go of a mounted holder at once: no orphan check keeps it and its object alive', async () => {

@@ -6,6 +6,7 @@ export {
   PageRoute,
   PopupRoute,
   Route,
+  isWaitingPage,
   withName,
   type BackGuardHandler,
   type OverlayAlignment,

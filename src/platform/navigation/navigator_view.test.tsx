@@ -271,3 +271,33 @@ describe('NavigatorView', () => {
     expect(key.currentState).toBeNull();
   });
 });
+
+describe('a page that is not ready yet', () => {
+  it.each([
+    ['pushed over the screen', false],
+    ['put in place of every route', true],
+  ])('%s: the screen on view stays, as it was, until the page is ready', async (_name, replacing) => {
+    const { navigator, container } = renderNavigator({ initialRoute: '/counter' });
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'count 0' }));
+    let ready!: () => void;
+    const page = new PageRoute({
+      builder: () => <p>late page</p>,
+      ready: new Promise<void>((resolve) => (ready = resolve)),
+    });
+    act(() => {
+      if (replacing) void navigator().pushAndRemoveUntil(page, () => false);
+      else void navigator().push(page);
+    });
+    // Still the same counter, drawn: neither hidden nor made anew.
+    expect(screen.getByRole('button', { name: 'count 1', hidden: true })).toBeVisible();
+    const layers = container.querySelectorAll<HTMLElement>('[data-route-kind="page"]');
+    expect([...layers].map((layer) => layer.style.visibility)).toEqual(['', 'hidden']);
+
+    await act(async () => ready());
+    expect(screen.getByText('late page')).toBeVisible();
+    expect(screen.queryAllByText('count 1')).toHaveLength(replacing ? 0 : 1);
+    const after = container.querySelectorAll<HTMLElement>('[data-route-kind="page"]');
+    expect([...after].map((layer) => layer.style.visibility)).toEqual(replacing ? [''] : ['hidden', '']);
+  });
+});

@@ -24,7 +24,7 @@ import {
 } from 'react';
 import { Navigator, type NavigatorObserver, type RouteGenerator } from './navigator';
 import type { NavigatorKey } from './navigator_key';
-import { OverlayRoute, type BackGuardHandler, type Route } from './route';
+import { isWaitingPage, OverlayRoute, type BackGuardHandler, type Route } from './route';
 import { flightTagOf, flyShared } from './shared_flight';
 import { installSystemBack, type SystemBackDeps } from './system_back';
 
@@ -132,19 +132,23 @@ export function NavigatorView(props: NavigatorViewProps) {
 
   const shown = useMemo(() => new ShownRoutes(navigator), [navigator]);
   const routes = useSyncExternalStore(shown.subscribe, shown.getSnapshot, shown.getSnapshot);
-  const lastPage = findLastIndex(routes, (r) => r.isPageRoute);
+  const { layers, firstWaiting } = useLayers(routes);
+  const lastPage = findLastIndex(
+    firstWaiting < 0 ? layers : layers.slice(0, firstWaiting),
+    (r) => r.isPageRoute,
+  );
 
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className={props.className} style={viewStyle} data-navigator="">
-        {routes.map((route, index) => (
+        {layers.map((route, index) => (
           <RouteLayer
             key={route.id}
             route={route}
             navigator={navigator}
             index={index}
-            hidden={index < lastPage}
-            current={index === routes.length - 1}
+            hidden={index < lastPage || (firstWaiting >= 0 && index >= firstWaiting)}
+            current={index === layers.length - 1}
             barrierLabel={props.barrierLabel}
           />
         ))}
@@ -201,6 +205,33 @@ class ShownRoutes {
   private notify(): void {
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+/**
+ * The layers to draw: the stack, and while a page of it is not ready yet, also the routes it took the place
+ * of, from the stack last shown in full, beneath it. They stay mounted as they were (same keys), so the
+ * screen on view stays on view, and go once the page is ready.
+ */
+function useLayers(routes: readonly Route[]): { layers: readonly Route[]; firstWaiting: number } {
+  const [shown, setShown] = useState(routes);
+  const [, setSettled] = useState(0);
+  const waiting = routes.find(isWaitingPage) ?? null;
+  if (waiting === null && shown !== routes) setShown(routes);
+
+  useEffect(() => {
+    if (waiting === null) return undefined;
+    let live = true;
+    void waiting.ready?.then(() => {
+      if (live) setSettled((count) => count + 1);
+    });
+    return () => {
+      live = false;
+    };
+  }, [waiting]);
+
+  if (waiting === null) return { layers: routes, firstWaiting: -1 };
+  const layers = [...shown.filter((route) => !routes.includes(route)), ...routes];
+  return { layers, firstWaiting: layers.indexOf(waiting) };
 }
 
 function findLastIndex<T>(items: readonly T[], test: (item: T) => boolean): number {

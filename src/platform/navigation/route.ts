@@ -181,24 +181,48 @@ export interface PageRouteOptions {
    * one to the other as the page opens and closes, where the browser can.
    */
   readonly sharedTag?: string;
+  /**
+   * Settles when the page can draw itself (its code has loaded, or failed to); until then the screen that
+   * was on view stays there. None: it can at once.
+   */
+  readonly ready?: Promise<unknown>;
 }
 
 /**
  * A full-screen page. It keeps its content mounted and its state while other routes cover it, and is shown at
- * once: pushing and popping are not animated, only its shared element flies.
+ * once: pushing and popping are not animated, only its shared element flies. A page that is not ready yet is
+ * laid out hidden, and the screen it covers or replaces stays on view until it is.
  */
 export class PageRoute<T = unknown> extends Route<T> {
   readonly kind = 'page' as const;
+  /** Settles when the page is ready, or null when it was ready from the start. */
+  readonly ready: Promise<void> | null;
   private readonly tag: string | null;
+  private settled: boolean;
 
   constructor(options: PageRouteOptions) {
     super(options.builder, options.settings);
     this.tag = options.sharedTag ?? null;
+    this.settled = options.ready === undefined;
+    const done = () => {
+      this.settled = true;
+    };
+    this.ready = options.ready === undefined ? null : options.ready.then(done, done);
   }
 
   override get sharedTag(): string | null {
     return this.tag;
   }
+
+  /** False until `ready` has settled. */
+  get isReady(): boolean {
+    return this.settled;
+  }
+}
+
+/** A page that cannot draw itself yet (see `PageRoute.ready`). */
+export function isWaitingPage(route: Route): route is PageRoute {
+  return route instanceof PageRoute && !route.isReady;
 }
 
 /** Options shared by the overlay routes. */

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useRef, useState, type RefObject } from 'react';
 import { AuthenticationBloc } from '../../../blocs/authentication/authentication_bloc';
 import { LiveUpdatesBloc } from '../../../blocs/live_updates/live_updates_bloc';
 import { SeparatorsBloc } from '../../../blocs/separators/separators_bloc';
@@ -46,7 +46,12 @@ export function NearPage() {
   return (
     <BlocProvider
       type={UsersBloc}
-      create={(read) => new UsersBloc(read(LiveUpdatesBloc), read(UserRepository))}
+      create={(read) => {
+        const bloc = new UsersBloc(read(LiveUpdatesBloc), read(UserRepository));
+        const state = authentication.state;
+        bloc.add(new Fetch(state.token ?? '', state.user?.lookingFor ?? null));
+        return bloc;
+      }}
     >
       <BlocProvider
         type={SeparatorsBloc}
@@ -67,20 +72,7 @@ const tabs = [new LinkItem('/near', 'near', true), new LinkItem('/home', 'profil
 /** The page frame: the list, the header tabs, the bottom bar, the move-up button and the actions holder. */
 function HomeContent() {
   const usersBloc = useBloc(UsersBloc);
-  const authentication = useBloc(AuthenticationBloc);
   const scrollController = useRef<HTMLElement | null>(null);
-  const firstPageAsked = useRef(false);
-
-  // The first page is asked once this page is really on screen, never while rendering: React may throw a
-  // render of a new page away (an interrupted concurrent render, a suspended sibling) and render it again,
-  // with a new holder, and the holder of the lost render would already have asked for the same page. The
-  // ref keeps StrictMode's second run of the effect from asking twice.
-  useEffect(() => {
-    if (firstPageAsked.current) return;
-    firstPageAsked.current = true;
-    const state = authentication.state;
-    usersBloc.add(new Fetch(state.token ?? '', state.user?.lookingFor ?? null));
-  }, [authentication, usersBloc]);
   const [showMoveUpButton, setShowMoveUpButton] = useState(false);
 
   // Only at the very end of a list that has no further page; scrolling back hides it again.
