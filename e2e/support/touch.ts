@@ -1,0 +1,46 @@
+/**
+ * A finger on the screen, as the phone's touch screen reports it: touches go in through the browser's own
+ * input pipeline, so the browser makes of them what it makes of a real finger (pointer events, and a click
+ * for a short touch).
+ */
+import type { CDPSession, Locator, Page } from '@playwright/test';
+
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+function session(page: Page): Promise<CDPSession> {
+  let found = sessions.get(page);
+  if (!found) {
+    found = page.context().newCDPSession(page);
+    sessions.set(page, found);
+  }
+  return found;
+}
+
+/** The centre of `target` on the screen. */
+async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the element to touch is not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Puts a finger down on `target`'s centre; the returned function lifts it where it went down. */
+export async function touchDown(page: Page, target: Locator): Promise<() => Promise<void>> {
+  const cdp = await session(page);
+  const point = await centreOf(target);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+}
+
+/**
+ * Holds a finger on `target` for `ms` of page time (the page's clock must be installed) and lifts it. To the
+ * browser the touch is short, so it turns the lift into a click where the finger was: the hardest case for
+ * whatever the hold opened under the finger.
+ */
+export async function longPress(page: Page, target: Locator, ms: number): Promise<void> {
+  const lift = await touchDown(page, target);
+  await page.clock.runFor(ms);
+  await lift();
+}
