@@ -44,3 +44,35 @@ export async function longPress(page: Page, target: Locator, ms: number): Promis
   await page.clock.runFor(ms);
   await lift();
 }
+
+/**
+ * Drags a finger from `target`'s centre by `dx`, `dy` pixels in `steps` moves of 16 ms each, rests it there
+ * for a moment and lifts it. The touches carry their own times, so the browser sees an unhurried drag that
+ * ends at rest, not a fling (whose end would swallow the next tap).
+ */
+export async function touchDrag(page: Page, target: Locator, dx: number, dy = 0, steps = 8): Promise<void> {
+  const cdp = await session(page);
+  const from = await centreOf(target);
+  const start = Date.now() / 1000;
+  const at = (ms: number) => start + ms / 1000;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from], timestamp: at(0) });
+  const to = { x: from.x + dx, y: from.y + dy };
+  for (let step = 1; step <= steps; step++) {
+    const point = { x: from.x + (dx * step) / steps, y: from.y + (dy * step) / steps };
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [point],
+      timestamp: at(step * 16),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchMove',
+    touchPoints: [to],
+    timestamp: at(steps * 16 + 300),
+  });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
+    touchPoints: [],
+    timestamp: at(steps * 16 + 320),
+  });
+}
