@@ -13,8 +13,8 @@ interface Screen {
 
 /**
  * What is wrong with the layout of the screen on show, scrolled to its top with no overlay open: the page
- * wider than the window, a text cut by its own box, or two of the screen's own texts and controls on top of
- * each other. The bars that stay in place (fixed, sticky or laid over the page) and what scrolls under them
+ * wider than the window, a text cut by its own box or drawn in a font not the app's, a piece reaching past the
+ * window's sides, or two of the screen's own texts and controls on top of each other. The bars that stay in place (fixed, sticky or laid over the page) and what scrolls under them
  * are left out of the last check.
  */
 function layoutFaults(page: Page): Promise<string[]> {
@@ -41,6 +41,12 @@ function layoutFaults(page: Page): Promise<string[]> {
       const ellipsis = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
       if (clips && !ellipsis && (e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1))
         faults.push(`${name(e)} is cut by its own box`);
+    }
+    // Every text in one of the app's families, form controls too (a browser draws those in its own font).
+    for (const e of all) {
+      if (!ownText(e) && !e.matches('button, input, select, textarea')) continue;
+      const family = getComputedStyle(e).fontFamily;
+      if (!/FuturaNew|Kepler296|Poppins/.test(family)) faults.push(`${name(e)} is drawn in ${family}`);
     }
     // Nothing reaches past the window's sides, but what waits beside it in a strip that scrolls sideways or a
     // carousel (moved by an inline transform of its track).
@@ -172,4 +178,36 @@ test('the pinboard lays its tiles out again for a window resized without a reloa
   expect(await layoutFaults(page)).toEqual([]);
   await page.setViewportSize({ width: 390, height: 844 });
   await expect.poll(columns).toBe(3);
+});
+
+test("another user's profile keeps the blank between the name and the age, and fits", async ({
+  page,
+  standin,
+  secrets,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  const me = await newUser(standin, secrets, { stage: 'complete' });
+  await seedStore(page, { token: me.token, route_name: '/home', viewed_new_year_congrats: 'true' });
+  await page.goto('/');
+  const tile = visiblePage(page).locator('[data-testid^="user-tile-"]').first();
+  await expect(tile).toBeVisible({ timeout: 20_000 });
+  await tile.tap();
+  const profile = page.getByTestId('user-details-page');
+  await expect(profile).toBeVisible();
+  // The drawn width of the blank before the age: the age's text with and without its first character.
+  const blank = await profile.evaluate((root) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!/^ \d+$/.test(node.textContent ?? '') || node.parentElement?.closest('[aria-hidden="true"]'))
+        continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const whole = range.getBoundingClientRect().width;
+      range.setStart(node, 1);
+      return whole - range.getBoundingClientRect().width;
+    }
+    return null;
+  });
+  expect(blank).toBeGreaterThan(2);
+  expect(await layoutFaults(page)).toEqual([]);
 });
