@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, type Secrets } from './fixtures';
 import { newUser, seedStore, setStored, visiblePage } from './support/app';
 import { createDialog, listGroupChats, postChatMessage, type MadeUser } from './support/control';
 import { makeLike } from './support/people';
@@ -158,15 +158,20 @@ for (const width of [320, 390, 768]) {
   });
 }
 
+/** A new signed-in user's app on `route`, 320 px wide. */
+async function startAt320(page: Page, standin: { url: string }, secrets: Secrets, route: string) {
+  await page.setViewportSize({ width: 320, height: 568 });
+  const me = await newUser(standin, secrets, { stage: 'complete' });
+  await seedStore(page, { token: me.token, route_name: route, viewed_new_year_congrats: 'true' });
+  await page.goto('/');
+}
+
 test('the pinboard lays its tiles out again for a window resized without a reload', async ({
   page,
   standin,
   secrets,
 }) => {
-  await page.setViewportSize({ width: 320, height: 568 });
-  const me = await newUser(standin, secrets, { stage: 'complete' });
-  await seedStore(page, { token: me.token, route_name: '/pinboard', viewed_new_year_congrats: 'true' });
-  await page.goto('/');
+  await startAt320(page, standin, secrets, '/pinboard');
   const grid = visiblePage(page).getByTestId('group-chat-tile').first().locator('..');
   await expect(grid).toBeVisible({ timeout: 20_000 });
   const columns = () =>
@@ -185,10 +190,7 @@ test("another user's profile keeps the blank between the name and the age, and f
   standin,
   secrets,
 }) => {
-  await page.setViewportSize({ width: 320, height: 568 });
-  const me = await newUser(standin, secrets, { stage: 'complete' });
-  await seedStore(page, { token: me.token, route_name: '/home', viewed_new_year_congrats: 'true' });
-  await page.goto('/');
+  await startAt320(page, standin, secrets, '/home');
   const tile = visiblePage(page).locator('[data-testid^="user-tile-"]').first();
   await expect(tile).toBeVisible({ timeout: 20_000 });
   await tile.tap();
