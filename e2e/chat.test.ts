@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { stored } from './support/app';
-import { getDialog, injectFault, postChatMessage, setDialogTimes } from './support/control';
+import {
+  blockDialog,
+  getDialog,
+  injectFault,
+  leaveDialog,
+  postChatMessage,
+  setDialogTimes,
+} from './support/control';
 import { chatPair, messageInput, openBothChats, openChat } from './support/chat';
 
 interface Frame {
@@ -120,6 +127,36 @@ test('the chat locks when its time runs out and closes to the dialog list when i
   await expect(page.getByTestId('chat-page')).toHaveCount(0);
   await expect.poll(() => stored(page, 'route_name')).toBe('/dialogs');
 });
+
+for (const [how, end, notice] of [
+  ['leaves', leaveDialog, 'Your partner has left this chat'],
+  ['blocks', blockDialog, ''],
+] as const) {
+  test(`when the other ${how}, the lock notice closes on a tap beside it and the back arrow leads out`, async ({
+    page,
+    standin,
+    secrets,
+  }) => {
+    const { a, b } = await chatPair(standin, secrets);
+    await openChat(page, standin, a, b);
+    const back = page.getByRole('button', { name: 'Back' });
+    const box = (await back.boundingBox())!;
+    await end(standin.url, b.id, a.id);
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('note')).toContainText(notice);
+    await expect(messageInput(page)).toHaveCount(0);
+    // The notice is a card of its own size in the middle of the screen, not a pane over all of it.
+    const card = (await dialog.boundingBox())!;
+    expect(card.y).toBeGreaterThan(box.y + box.height);
+
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('chat-page')).toBeVisible();
+    await back.tap();
+    await expect(page.getByTestId('dialogs-list')).toBeVisible();
+    await expect.poll(() => stored(page, 'route_name')).toBe('/dialogs');
+  });
+}
 
 test.describe('the options', () => {
   test('a refused block keeps the chat open with the error; a block that goes through closes it', async ({

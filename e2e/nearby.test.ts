@@ -3,6 +3,7 @@ import { test, expect, type Secrets } from './fixtures';
 import { newUser, startSignedIn, visiblePage } from './support/app';
 import { injectFault, type MadeUser } from './support/control';
 import { makeLike, setOnlineStatus } from './support/people';
+import { longPress } from './support/touch';
 
 /** A user looking for men near Berlin, on the nearby page once its first page shows. */
 async function openNearby(page: Page, standin: { url: string }, secrets: Secrets): Promise<MadeUser> {
@@ -154,20 +155,35 @@ test.describe('users nearby', () => {
     await expect(page.getByTestId('moved-user-item')).toHaveCount(0);
   });
 
-  test('a long press on hide blocks the user with the chosen reason', async ({ page, standin, secrets }) => {
-    const made = await openNearby(page, standin, secrets);
-    const { row, id } = await firstRow(page);
-    const hide = row.getByRole('button', { name: 'Hide this profile (hold to block)' });
-    await hide.dispatchEvent('pointerdown');
-    const dialog = page.getByRole('dialog');
-    await expect(dialog).toContainText('Your report will be sent to our moderators');
-    await hide.dispatchEvent('pointerup');
-    await dialog.getByRole('button', { name: 'Fake or scam' }).click();
-    await expect(dialog).toHaveCount(0);
-    await expect(row).toHaveCount(0);
-    await expect(page.getByTestId('moved-user-item')).toContainText('Thank you, we will take care of it');
-    expect(await profileOf(standin, made, id)).toMatchObject({ hasBeenBlocked: true, hasBeenLiked: false });
-  });
+  for (const ms of [800, 1500]) {
+    test(`a ${ms} ms touch on hide opens the reasons, its lift chooses none, a later tap blocks`, async ({
+      page,
+      standin,
+      secrets,
+    }) => {
+      const complaints: unknown[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname.endsWith('/complaint')) complaints.push(request.postDataJSON());
+      });
+      await page.clock.install();
+      const made = await openNearby(page, standin, secrets);
+      const { row, id } = await firstRow(page);
+      await longPress(page, row.getByRole('button', { name: 'Hide this profile (hold to block)' }), ms);
+      const dialog = page.getByRole('dialog');
+      await expect(dialog).toContainText('Your report will be sent to our moderators');
+      await page.clock.runFor(500);
+      await expect(dialog).toBeVisible();
+      await expect(row).toBeVisible();
+      expect(complaints).toEqual([]);
+
+      await dialog.getByRole('button', { name: 'Fake or scam' }).tap();
+      await expect(dialog).toHaveCount(0);
+      await expect(row).toHaveCount(0);
+      await expect(page.getByTestId('moved-user-item')).toContainText('Thank you, we will take care of it');
+      expect(complaints).toEqual([{ userId: id, reason: 'fake_or_scam', comment: '' }]);
+      expect(await profileOf(standin, made, id)).toMatchObject({ hasBeenBlocked: true, hasBeenLiked: false });
+    });
+  }
 
   test('liking a user who liked the signed-in user back opens the chat in place of the list', async ({
     page,

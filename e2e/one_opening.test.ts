@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { newUser, seedStore, visiblePage } from './support/app';
+import { newUser, openApp, seedStore, visiblePage } from './support/app';
 import { createDialog, joinGroupChat, listGroupChats, traffic, type TrafficEntry } from './support/control';
 
 /** How much slower than this machine the phone's CPU runs: a slow phone renders long enough to be interrupted. */
@@ -149,7 +149,7 @@ test.describe('one opening of a screen on a slow phone', () => {
       for (const [index, step] of steps.entries()) {
         if (step.route) {
           await seedStore(page, { token: made.token, route_name: step.route });
-          await page.goto('/');
+          await openApp(page);
         } else {
           from = (await traffic(standin.url, made.id)).length;
           await step.tap!(page, chat.name);

@@ -233,3 +233,27 @@ test.describe('offline page', () => {
     await clearFaults(standin.url);
   });
 });
+
+test('the country field holds exactly what was typed, however fast the keys come', async ({
+  page,
+  standin,
+  secrets,
+}) => {
+  const made = await newUser(standin, secrets, { stage: 'photo' });
+  await startSignedIn(page, made, '/aboutMe');
+  const country = page.getByRole('combobox', { name: 'Country' });
+  await expect(country).toBeVisible({ timeout: 20_000 });
+  await country.tap();
+  const seen: string[] = [];
+  for (let run = 0; run < 20; run++) {
+    await country.fill('Albania');
+    // Emptied and typed into at once, with no pause between the keys.
+    await country.press('ControlOrMeta+a');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('Germ');
+    seen.push(await country.inputValue());
+  }
+  expect(seen).toEqual(Array(20).fill('Germ'));
+  // The suggestions follow the text.
+  await expect(page.locator('ul[role="listbox"]').getByRole('option')).toHaveText(['Germany']);
+});

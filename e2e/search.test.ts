@@ -118,7 +118,11 @@ test.describe('the people search', () => {
     const chooser = visiblePage(page);
     await expect(chooser.getByRole('heading', { name: 'Location' })).toBeVisible();
     await expect(chooser.getByTestId('own-place')).toHaveText('Germany, Berlin');
-    await chooser.getByRole('combobox', { name: 'Country' }).selectOption('FR');
+    await chooser.getByTestId('country-drop-down').tap();
+    await page
+      .getByRole('dialog', { name: 'Country' })
+      .getByRole('button', { name: /^France/ })
+      .tap();
     // The search follows at once, while the chooser stays open with the country's cities.
     await expect.poll(() => lastSearch(queries)?.get('country')).toBe('FR');
     expect(lastSearch(queries)!.toString()).toBe(

@@ -53,9 +53,14 @@ describe('HeaderLinks', () => {
   ];
   const translations = { near: 'Near', profiles: 'Profiles', pinboard: 'Pinboard' };
 
-  it('shows only the first and the last entry', () => {
+  it('shows every entry in order: the first at the left, the last at the right, the others between', () => {
     renderInApp(<HeaderLinks links={links} />, { translations });
-    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(['Near', 'Pinboard']);
+    const buttons = screen.getAllByRole('button');
+    expect(buttons.map((button) => [button.textContent, button.style.textAlign])).toEqual([
+      ['Near', 'left'],
+      ['Profiles', 'center'],
+      ['Pinboard', 'right'],
+    ]);
   });
 
   it('does nothing on the active entry and leaves only the chosen page on the stack otherwise', async () => {

@@ -41,12 +41,15 @@ import styles from './chat_content.module.css';
 
 const isPlainText = (message: MessageItem) => message.chatMessageType === ChatMessageKind.text;
 
+/** Room beside the lock notice: the notice is a card of its own size, and a tap anywhere else closes it. */
+const LOCKED_NOTICE_INSET = { left: 16, right: 16, top: 0, bottom: 0 };
+
 function showLockedDialog(navigator: Navigator, messageKey: string, label: string, barrier: string): void {
   void showAppDialog(
     () => (
       <AppDialog
         backgroundColor="transparent"
-        insetPadding={0}
+        insetPadding={LOCKED_NOTICE_INSET}
         minWidth={280}
         alignment="center"
         label={label}

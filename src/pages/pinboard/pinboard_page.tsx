@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
 import { LiveUpdatesBloc } from '../../blocs/live_updates/live_updates_bloc';
 import { PinboardBloc } from '../../blocs/pinboard/pinboard_bloc';
@@ -95,10 +95,9 @@ export function PinboardContent() {
   const state = useBlocState(bloc);
   const separators = useBlocState(useBloc(SeparatorsBloc));
   const [expanded, setExpanded] = useState(false);
-  const [layout] = useState(() => ({
-    width: AppScreenUtil.screenWidth,
-    ...pinboardColumns(AppScreenUtil.screenWidth),
-  }));
+  // Follows the page frame's width, which it records again on every layout (a rotation, a resized window).
+  const width = AppScreenUtil.screenWidth;
+  const layout = useMemo(() => ({ width, ...pinboardColumns(width) }), [width]);
   const scroller = useRef<HTMLDivElement | null>(null);
   const banner = useRef<TopBanner | null>(null);
 

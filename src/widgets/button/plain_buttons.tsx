@@ -1,8 +1,9 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { useLocalizations } from '../../localization/app_localizations';
 import { useNavigator } from '../../platform/navigation';
 import { easeIn } from '../animation/curves';
 import { PlatformSvg } from '../platform_svg';
+import { usePressHandlers } from './long_press';
 import { boxShadow, spacing, type Spacing } from '../style_helpers';
 import styles from './plain_buttons.module.css';
 
@@ -107,8 +108,6 @@ export function SmallButton({
   );
 }
 
-const LONG_PRESS_MS = 500;
-
 export interface CircledShadowedButtonProps {
   fillColor: string;
   shadowColor: string;
@@ -123,7 +122,10 @@ export interface CircledShadowedButtonProps {
   label?: string;
 }
 
-/** A round button with a small drop shadow; a press runs `onPressed`, a half-second hold `onLongPress`. */
+/**
+ * A round button with a small drop shadow; a press runs `onPressed`, a half-second hold `onLongPress` (whose
+ * release chooses nothing in what the hold opened).
+ */
 export function CircledShadowedButton({
   fillColor,
   shadowColor,
@@ -134,13 +136,7 @@ export function CircledShadowedButton({
   padding,
   label,
 }: CircledShadowedButtonProps) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const longPressed = useRef(false);
-  const clear = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(() => clear, []);
+  const press = usePressHandlers({ onTap: onPressed, onLongPress });
   const inner = padding === undefined ? Math.max(0, (size - 45) / 2) : undefined;
   return (
     <button
@@ -154,28 +150,7 @@ export function CircledShadowedButton({
         boxShadow: boxShadow(shadowColor, { blurRadius: 3.6, offset: [0, 3.6] }),
         padding: inner !== undefined ? inner : spacing(padding),
       }}
-      onPointerDown={() => {
-        longPressed.current = false;
-        if (!onLongPress) return;
-        clear();
-        timer.current = setTimeout(() => {
-          longPressed.current = true;
-          onLongPress();
-        }, LONG_PRESS_MS);
-      }}
-      onPointerUp={clear}
-      onPointerLeave={clear}
-      onPointerCancel={clear}
-      onContextMenu={(event) => {
-        if (onLongPress) event.preventDefault();
-      }}
-      onClick={() => {
-        if (longPressed.current) {
-          longPressed.current = false;
-          return;
-        }
-        onPressed?.();
-      }}
+      {...press}
     >
       {child}
     </button>

@@ -32,27 +32,35 @@ export function HeaderItem({ link, textAlign = 'left' }: HeaderItemProps) {
 }
 
 export interface HeaderLinksProps {
-  /** At least one; the first shows at the left and the last at the right, any between are not shown. */
+  /** At least one; the first shows at the left, the last at the right and the others evenly between them. */
   links: readonly LinkItem[];
   /** Accepted where callers pass the theme; colours come from the theme's custom properties. */
   themeState?: unknown;
-  /** Inner spacing; 100 px left and right and 9 px top and bottom unless told. */
+  /**
+   * Inner spacing; unless told, 9 px top and bottom and, left and right, 100 px where the bar has room for it,
+   * less on a narrow screen (down to 12 px), so that every tab keeps its whole label.
+   */
   padding?: Spacing;
 }
 
-/** The black tab header of the people and pinboard pages. */
-export function HeaderLinks({
-  links,
-  padding = { left: 100, right: 100, top: 9, bottom: 9 },
-}: HeaderLinksProps) {
+function alignmentOf(index: number, count: number): 'left' | 'right' | 'center' {
+  if (index === 0) return 'left';
+  return index === count - 1 ? 'right' : 'center';
+}
+
+/** The black tab header of the people and pinboard pages: every entry it is given, spread over the bar. */
+export function HeaderLinks({ links, padding }: HeaderLinksProps) {
   if (links.length === 0) return null;
-  const first = links[0];
-  const last = links[links.length - 1];
   return (
     <div className={styles.place}>
-      <nav className={styles.bar} style={{ padding: spacing(padding) }}>
-        <HeaderItem link={first} textAlign="left" />
-        {links.length > 1 && <HeaderItem link={last} textAlign="right" />}
+      <nav
+        className={styles.bar}
+        style={padding === undefined ? undefined : { padding: spacing(padding) }}
+        data-testid="header-links"
+      >
+        {links.map((link, index) => (
+          <HeaderItem key={link.route} link={link} textAlign={alignmentOf(index, links.length)} />
+        ))}
       </nav>
     </div>
   );

@@ -6,7 +6,7 @@ import { FileUrlGenerator } from '../../../shared/file_url_generator';
 import { showAppDialog } from '../../../widgets/dialogs/show_app_dialog';
 import { NetworkImage } from '../../../widgets/network_image';
 import { FilesDialog } from './files_dialog';
-import { usePressHandlers } from './long_press';
+import { usePressHandlers } from '../../../widgets/button/long_press';
 import { VideoMessage } from './video_message';
 import styles from './combined_message.module.css';
 

@@ -67,7 +67,11 @@ export function NearPage() {
   );
 }
 
-const tabs = [new LinkItem('/near', 'near', true), new LinkItem('/home', 'profiles', false)];
+const tabs = [
+  new LinkItem('/near', 'near', true),
+  new LinkItem('/home', 'profiles', false),
+  new LinkItem('/pinboard', 'pinboard', false),
+];
 
 /** The page frame: the list, the header tabs, the bottom bar, the move-up button and the actions holder. */
 function HomeContent() {

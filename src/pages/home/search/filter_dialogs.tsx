@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useLocalizations } from '../../../localization/app_localizations';
 import { GenderConverter } from '../../../shared/gender_converter';
 import { AppScreenUtil } from '../../../shared/app_screen_util';
@@ -36,11 +36,65 @@ export interface FilterAgeProps {
 
 const percent = (age: number) => ((age - MIN_AGE) / (MAX_AGE - MIN_AGE)) * 100;
 
+type Thumb = 'start' | 'end';
+
+/** Half a thumb's touch target: a press this close to the thumbs' shared place takes them both. */
+const THUMB_REACH_PX = 14;
+/** How far a finger goes before a drag from the thumbs' shared place has a direction. */
+const DIRECTION_PX = 3;
+
+/**
+ * A finger on the age slider: a press takes the nearer thumb (the one on its side when they share a value) and
+ * drags it; a press on the two thumbs sitting on one value takes the thumb the drag heads for, the start thumb
+ * downwards and the end thumb upwards, so that 100-100 and 18-18 can be moved too.
+ */
+function useThumbDrag(start: number, end: number, moveTo: (thumb: Thumb, age: number) => void) {
+  const drag = useRef<{ thumb: Thumb | null; x: number } | null>(null);
+  const ageAt = (box: DOMRect, x: number) => {
+    const t = box.width > 0 ? Math.min(1, Math.max(0, (x - box.left) / box.width)) : 0;
+    return Math.round(MIN_AGE + t * (MAX_AGE - MIN_AGE));
+  };
+  const xOf = (box: DOMRect, age: number) => box.left + (percent(age) / 100) * box.width;
+  return {
+    onPointerDown: (event: React.PointerEvent<HTMLElement>) => {
+      const box = event.currentTarget.getBoundingClientRect();
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+      let thumb: Thumb | null;
+      if (start === end) {
+        const away = event.clientX - xOf(box, start);
+        thumb = Math.abs(away) <= THUMB_REACH_PX ? null : away < 0 ? 'start' : 'end';
+      } else {
+        const toStart = Math.abs(event.clientX - xOf(box, start));
+        const toEnd = Math.abs(event.clientX - xOf(box, end));
+        thumb = toStart < toEnd ? 'start' : 'end';
+      }
+      drag.current = { thumb, x: event.clientX };
+      if (thumb) moveTo(thumb, ageAt(box, event.clientX));
+    },
+    onPointerMove: (event: React.PointerEvent<HTMLElement>) => {
+      const held = drag.current;
+      if (!held) return;
+      if (!held.thumb) {
+        if (Math.abs(event.clientX - held.x) < DIRECTION_PX) return;
+        held.thumb = event.clientX < held.x ? 'start' : 'end';
+      }
+      moveTo(held.thumb, ageAt(event.currentTarget.getBoundingClientRect(), event.clientX));
+    },
+    onPointerUp: () => (drag.current = null),
+    onPointerCancel: () => (drag.current = null),
+  };
+}
+
 /** The age dialog: a range slider of whole years from 18 to 100; nothing is sent before "confirm". */
 export function FilterAge({ ageFrom, ageTo, onConfirm, onDiscard }: FilterAgeProps) {
   const { trans } = useLocalizations();
   const [start, setStart] = useState(ageFrom);
   const [end, setEnd] = useState(ageTo);
+  // The inputs take the keys and tell assistive technology the values; the finger is the drag's.
+  const drag = useThumbDrag(start, end, (thumb, age) => {
+    if (thumb === 'start') setStart(Math.min(age, end));
+    else setEnd(Math.max(age, start));
+  });
   return (
     <AppDialog
       label={trans('use_slider_to_select_age')}
@@ -51,7 +105,7 @@ export function FilterAge({ ageFrom, ageTo, onConfirm, onDiscard }: FilterAgePro
     >
       <div className={styles.body}>
         <p className={styles.text}>{trans('use_slider_to_select_age')}</p>
-        <div className={styles.slider}>
+        <div className={styles.slider} data-testid="age-slider" {...drag}>
           <div className={styles.track} />
           <div
             className={styles.range}

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { AuthenticationBloc } from '../../../blocs/authentication/authentication_bloc';
 import { UserFiltersBloc } from '../../../blocs/user_filters/user_filters_bloc';
 import {
@@ -16,6 +16,8 @@ import { BlocProvider, useBloc, useBlocState } from '../../../platform/bloc';
 import { useNavigator } from '../../../platform/navigation';
 import { GeoFormatter } from '../../../shared/geo_formatter';
 import { AppLoader } from '../../../widgets/app_loader';
+import { AppDialog } from '../../../widgets/dialogs/app_dialog';
+import { showAppDialog } from '../../../widgets/dialogs/show_app_dialog';
 import { ParentContainer } from '../../../widgets/parent_container';
 import { PlatformSvg } from '../../../widgets/platform_svg';
 import styles from './filter_location_page.module.css';
@@ -76,6 +78,57 @@ function heldCountry(state: UserFiltersState): CountryItem | null {
 
 function countryLabel(country: CountryItem): string {
   return country.number === null ? (country.name ?? '') : `${country.name ?? ''}(${country.number})`;
+}
+
+/**
+ * The open country list: one entry per country, the chosen one marked and brought into view. Every entry
+ * chooses, the chosen one too (which clears the city and loads the cities again), and closes the list.
+ */
+function CountryMenu({
+  countries,
+  chosen,
+  onChoose,
+}: {
+  countries: readonly CountryItem[];
+  chosen: CountryItem | null;
+  onChoose: (country: CountryItem) => void;
+}) {
+  const { trans } = useLocalizations();
+  const titleId = useId();
+  const current = useRef<HTMLButtonElement | null>(null);
+  useEffect(() => {
+    const entry = current.current;
+    const card = entry?.closest('[role="dialog"]');
+    if (entry && card) card.scrollTop = entry.offsetTop - (card.clientHeight - entry.offsetHeight) / 2;
+  }, []);
+  return (
+    <AppDialog
+      labelledBy={titleId}
+      insetPadding={{ left: 24, right: 24, top: 48, bottom: 48 }}
+      alignment="center"
+    >
+      <div className={styles.menu}>
+        <h2 id={titleId} className={styles.menuTitle}>
+          {trans('Country')}
+        </h2>
+        {countries.map((country) => {
+          const isChosen = chosen !== null && country.equals(chosen);
+          return (
+            <button
+              key={country.id ?? ''}
+              ref={isChosen ? current : undefined}
+              type="button"
+              className={styles.menuEntry}
+              aria-current={isChosen ? 'true' : undefined}
+              onClick={() => onChoose(country)}
+            >
+              {countryLabel(country)}
+            </button>
+          );
+        })}
+      </div>
+    </AppDialog>
+  );
 }
 
 /**
@@ -149,30 +202,35 @@ export function FilterLocationContent({ themeState }: { themeState?: unknown }) 
             <AppLoader color="var(--color-accentColor, #000000)" />
           </div>
         ) : (
-          <label className={styles.dropDown}>
-            <span className={styles.chosen} aria-hidden>
-              <span className={styles.chosenName}>
-                {shownCountry === null ? trans('Country') : countryLabel(shownCountry)}
-              </span>
-              <span className={styles.change}>({trans('change')})</span>
+          <button
+            type="button"
+            className={styles.dropDown}
+            aria-haspopup="dialog"
+            aria-label={`${trans('Country')}: ${shownCountry === null ? '' : countryLabel(shownCountry)}`}
+            data-testid="country-drop-down"
+            onClick={() => {
+              const countries = state.countries ?? [];
+              void showAppDialog(
+                () => (
+                  <CountryMenu
+                    countries={countries}
+                    chosen={chosen}
+                    onChoose={(country) => {
+                      navigator.pop();
+                      filters.add(new CountryChanged(country, token()));
+                    }}
+                  />
+                ),
+                navigator,
+                { barrierColor: 'var(--color-modalBarrierColor, rgba(0, 0, 0, 0.4))' },
+              );
+            }}
+          >
+            <span className={styles.chosenName}>
+              {shownCountry === null ? trans('Country') : countryLabel(shownCountry)}
             </span>
-            <select
-              className={styles.select}
-              aria-label={trans('Country')}
-              value={chosen?.id ?? ''}
-              onChange={(event) => {
-                const country = state.countries?.find((item) => item.id === event.target.value);
-                if (country) filters.add(new CountryChanged(country, token()));
-              }}
-            >
-              {chosen === null && <option value="" disabled />}
-              {state.countries.map((country) => (
-                <option key={country.id ?? ''} value={country.id ?? ''}>
-                  {countryLabel(country)}
-                </option>
-              ))}
-            </select>
-          </label>
+            <span className={styles.change}>({trans('change')})</span>
+          </button>
         )}
         {chosen !== null &&
           (state.cities === null ? (

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { NEVER } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { AuthenticationBloc } from '../../../blocs/authentication/authentication_bloc';
@@ -125,15 +125,31 @@ describe('the place chooser', () => {
     const filters = show(<FilterLocationContent />, loaded);
     expect(screen.getByTestId('own-place')).toHaveTextContent('Germany, Berlin');
     expect(screen.getByTestId('place-everywhere')).toHaveTextContent('Everywhere19');
-    const select = screen.getByRole('combobox', { name: 'Country' });
-    expect([...select.querySelectorAll('option')].map((o) => o.textContent)).toEqual([
-      '',
-      'Germany(12)',
-      'France(7)',
-    ]);
-    fireEvent.change(select, { target: { value: 'FR' } });
+    fireEvent.click(screen.getByTestId('country-drop-down'));
+    const menu = screen.getByRole('dialog', { name: 'Country' });
+    expect(
+      within(menu)
+        .getAllByRole('button')
+        .map((entry) => entry.textContent),
+    ).toEqual(['Germany(12)', 'France(7)']);
+    fireEvent.click(within(menu).getByRole('button', { name: 'France(7)' }));
     expect(filters.sent.at(-1)).toEqual(new CountryChanged(france, 'tok-1'));
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.queryByTestId('city-list')).toBeNull();
+  });
+
+  it('choosing the country already chosen chooses it again, so the city is cleared', () => {
+    const filters = show(
+      <FilterLocationContent />,
+      loaded.copyWith({ country: { value: germany }, city: { value: berlin }, cities: { value: [berlin] } }),
+    );
+    fireEvent.click(screen.getByTestId('country-drop-down'));
+    const current = within(screen.getByRole('dialog', { name: 'Country' })).getByRole('button', {
+      current: true,
+    });
+    expect(current).toHaveTextContent('Germany(12)');
+    fireEvent.click(current);
+    expect(filters.sent.at(-1)).toEqual(new CountryChanged(germany, 'tok-1'));
   });
 
   it('lists the cities of a held country under an "all in" row that does nothing', () => {
@@ -153,7 +169,11 @@ describe('the place chooser', () => {
       loaded.copyWith({ country: { value: stale }, cities: { value: [berlin] } }),
     );
     expect(screen.queryByTestId('city-list')).toBeNull();
-    expect(screen.getByRole('combobox', { name: 'Country' })).toHaveValue('');
+    expect(screen.getByTestId('country-drop-down')).toHaveTextContent('Germany(3)');
+    fireEvent.click(screen.getByTestId('country-drop-down'));
+    expect(
+      within(screen.getByRole('dialog', { name: 'Country' })).queryByRole('button', { current: true }),
+    ).toBeNull();
   });
 
   it('shows a loader while the country list loads and an empty own place before one is held', () => {

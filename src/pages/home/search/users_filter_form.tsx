@@ -21,7 +21,11 @@ import { FilterAge, FilterLookingFor, MAX_AGE, MIN_AGE } from './filter_dialogs'
 import { FilterLocationPage } from './filter_location_page';
 import styles from './users_filter_form.module.css';
 
-const tabs = [new LinkItem('/near', 'near', false), new LinkItem('/home', 'profiles', true)];
+const tabs = [
+  new LinkItem('/near', 'near', false),
+  new LinkItem('/home', 'profiles', true),
+  new LinkItem('/pinboard', 'pinboard', false),
+];
 
 /** The top block of the search page: the tab header and, under it, the filter panel. */
 export function UsersFilterForm({ themeState }: { themeState?: unknown }) {

@@ -20,7 +20,8 @@ export interface TypeAheadFieldProps<T> {
 
 /**
  * A text field offering suggestions under it as the user types (an accessible combobox). The text is the
- * caller's; choosing a suggestion only reports it, the caller decides what the field shows then.
+ * caller's, told each change as it is typed; choosing a suggestion only reports it, the caller decides what
+ * the field shows then.
  */
 export function TypeAheadField<T>({
   label,
@@ -41,9 +42,6 @@ export function TypeAheadField<T>({
     inputValue: text,
     // Always "nothing chosen", so that choosing the same suggestion again is reported too.
     selectedItem: null,
-    onInputValueChange: ({ inputValue, type }) => {
-      if (type === useCombobox.stateChangeTypes.InputChange) onTextChange(inputValue ?? '');
-    },
     onSelectedItemChange: ({ selectedItem }) => {
       if (selectedItem) onSelected(selectedItem);
     },
@@ -52,7 +50,12 @@ export function TypeAheadField<T>({
   return (
     <div className={styles.typeAhead}>
       <input
-        {...getInputProps({ onFocus: () => openMenu() })}
+        {...getInputProps({
+          onFocus: () => openMenu(),
+          // Told in the typing's own event (the combobox tells its own change only after the next paint), so
+          // the text is the caller's again before the next key arrives.
+          onChange: (event: React.ChangeEvent<HTMLInputElement>) => onTextChange(event.target.value),
+        })}
         name={name}
         className={styles.input}
         placeholder={hint}
