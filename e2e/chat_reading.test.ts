@@ -13,45 +13,64 @@ declare global {
 
 /**
  * Notes every chat row that has some part on screen in any painted frame, from before the app draws its first:
- * the browser tells intersections as they are drawn, after the page's own frame callbacks ran.
+ * the browser tells intersections as they are drawn, after the page's own frame callbacks ran. A row drawn
+ * hidden (the list hides its rows while it finds its opening place) is not on screen; one that stays in view
+ * counts once it shows.
  */
 async function watchRowsOnScreen(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const seen = new Set<string>();
     window.seenRows = seen;
+    const inView = new Set<HTMLElement>();
+    const note = () => {
+      for (const row of inView)
+        if (row.isConnected && getComputedStyle(row).visibility !== 'hidden')
+          seen.add(row.dataset.messageId!);
+    };
     let list: Element | null = null;
     let watcher: IntersectionObserver | null = null;
     const watchRows = () => {
       const found = document.querySelector('[data-testid="chat-messages"]');
       if (found !== list) {
         watcher?.disconnect();
+        inView.clear();
         list = found;
         watcher =
           found === null
             ? null
             : new IntersectionObserver(
                 (entries) => {
-                  for (const entry of entries)
-                    if (entry.intersectionRect.height > 0)
-                      seen.add((entry.target as HTMLElement).dataset.messageId!);
+                  for (const entry of entries) {
+                    const row = entry.target as HTMLElement;
+                    if (entry.intersectionRect.height > 0) inView.add(row);
+                    else inView.delete(row);
+                  }
+                  note();
                 },
                 { root: found, threshold: [0, 0.01] },
               );
       }
       list?.querySelectorAll('[data-message-id]').forEach((row) => watcher?.observe(row));
+      note();
     };
-    new MutationObserver(watchRows).observe(document, { childList: true, subtree: true });
+    new MutationObserver(watchRows).observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['style'],
+    });
   });
 }
 
-/** The ids of the chat rows that have some part inside the list's viewport now. */
+/** The ids of the chat rows that have some part inside the list's viewport now, drawn visible. */
 const rowsOnScreen = (page: Page) =>
   page.getByTestId('chat-messages').evaluate((list) => {
     const box = list.getBoundingClientRect();
     return [...list.querySelectorAll<HTMLElement>('[data-message-id]')]
       .filter((row) => {
         const rect = row.getBoundingClientRect();
-        return rect.height > 0 && rect.bottom > box.top && rect.top < box.bottom;
+        const shown = getComputedStyle(row).visibility !== 'hidden';
+        return shown && rect.height > 0 && rect.bottom > box.top && rect.top < box.bottom;
       })
       .map((row) => row.dataset.messageId!);
   });

@@ -122,6 +122,25 @@ function mutations(random: () => number, payload: unknown, count = 40): unknown[
   return variants;
 }
 
+/** Types whose "timeToDeletion" starts the chat's count-down to its own deletion. */
+const DELETION_TIMERS = new Set(['chat/messagesList', 'chat/chatTimerStarted']);
+
+/** Far beyond any test: a count-down this long never runs out while the frames go. */
+const DAY_MS = 86_400_000;
+
+/**
+ * `payload`, except that a "timeToDeletion" number of a type that counts down to the chat's deletion is moved a
+ * day away: such a number is a well-formed order to close the chat once it runs out, not noise, and a chat that
+ * closes halfway gets none of the frames after it.
+ */
+function notEnding(domain: string, type: string, payload: unknown): unknown {
+  if (!DELETION_TIMERS.has(`${domain}/${type}`) || typeOf(payload) !== 'object') return payload;
+  const time = (payload as Record<string, unknown>).timeToDeletion;
+  return typeof time === 'number' && time < DAY_MS
+    ? { ...(payload as object), timeToDeletion: DAY_MS }
+    : payload;
+}
+
 /** Frames of every malformed kind for one domain and type; each is sent as it is. */
 function fuzzedFrames(random: () => number, domain: string, type: string, real?: unknown): string[] {
   const frames = [
@@ -132,11 +151,10 @@ function fuzzedFrames(random: () => number, domain: string, type: string, real?:
     JSON.stringify({ domain, payload: {} }),
     `{"domain":"${domain}","type":"${type}","payload":`,
   ];
-  for (let i = 0; i < 12; i += 1)
-    frames.push(JSON.stringify({ domain, type, payload: randomObject(random) }));
-  if (real !== undefined) {
-    for (const payload of mutations(random, real)) frames.push(JSON.stringify({ domain, type, payload }));
-  }
+  const payloads: unknown[] = Array.from({ length: 12 }, () => randomObject(random));
+  if (real !== undefined) payloads.push(...mutations(random, real));
+  for (const payload of payloads)
+    frames.push(JSON.stringify({ domain, type, payload: notEnding(domain, type, payload) }));
   return frames;
 }
 

@@ -26,6 +26,11 @@ function atEnd(element: HTMLElement): boolean {
   return element.scrollHeight - element.clientHeight - element.scrollTop <= AT_END_PX;
 }
 
+/** Whether the list draws its rows hidden (it does so until it stands at its opening place). */
+function drawnHidden(row: HTMLElement): boolean {
+  return getComputedStyle(row).visibility === 'hidden';
+}
+
 /**
  * Tells `onVisibleRange` the newest (lowest) and the oldest (highest) index of a newest-first list of
  * `messages` that have some part on screen as drawn, each time that changes and each time the messages do;
@@ -34,7 +39,7 @@ function atEnd(element: HTMLElement): boolean {
  *
  * The list opens resting at its newest message and stays there while its rows settle their heights, until
  * the user moves up; it rests there again once the user comes back down. Nothing is told before it first came
- * to rest, so rows drawn on the way there never count as seen.
+ * to rest with its rows shown, so rows drawn on the way there never count as seen.
  */
 export function useVisibleRange<M>(
   messages: readonly M[],
@@ -73,10 +78,20 @@ export function useVisibleRange<M>(
   // Other messages are told at once: each row on screen keeps its list position whatever came in around it.
   useEffect(() => tell(), [messages, tell]);
 
+  /** Starts watching every row inside the scroller anew, from what the next drawn frame shows. */
+  const watchRows = useCallback(() => {
+    watcher.current?.stop();
+    watcher.current = null;
+    if (scroller.current === null) return;
+    const next = watchInside(scroller.current, tell);
+    for (const row of rows.current) next.watch(row);
+    watcher.current = next;
+  }, [tell]);
+
   // Checked on the next frame, once the rows have their places; many reports make one check.
   const measure = useCallback(() => {
     if (frame.current !== null) return;
-    frame.current = requestAnimationFrame(() => {
+    const check = () => {
       frame.current = null;
       const element = scroller.current;
       if (element === null) return;
@@ -85,12 +100,20 @@ export function useVisibleRange<M>(
         element.scrollTop = element.scrollHeight;
         return;
       }
-      if (!opened.current) {
+      // An empty list has not opened yet: its first rows still have to find their place.
+      const row = rows.current.values().next().value;
+      if (opened.current || row === undefined) return;
+      // The list keeps its rows hidden while it finds its opening place: what they cover then is not seen, and
+      // where they stand may still change. Looked at again each frame until they show; then the rows are
+      // watched afresh, so the first report is of a frame drawn with them shown.
+      if (drawnHidden(row)) frame.current = requestAnimationFrame(check);
+      else {
         opened.current = true;
-        tell();
+        watchRows();
       }
-    });
-  }, [tell]);
+    };
+    frame.current = requestAnimationFrame(check);
+  }, [watchRows]);
 
   // A user who moves up leaves the newest message; one who reaches it again rests there.
   const scrolled = useCallback(() => {
@@ -120,11 +143,9 @@ export function useVisibleRange<M>(
       scroller.current = element instanceof HTMLElement ? element : null;
       if (scroller.current === null) return;
       scroller.current.addEventListener('scroll', scrolled, { passive: true });
-      const next = watchInside(scroller.current, tell);
-      for (const row of rows.current) next.watch(row);
-      watcher.current = next;
+      watchRows();
     },
-    [scrolled, tell],
+    [scrolled, watchRows],
   );
 
   const watchRow = useCallback((row: HTMLElement | null) => {
