@@ -174,6 +174,15 @@ async function history(browser, url, messages) {
   try {
     await page.goto(`${url}/`);
     await page.getByTestId('chat-messages').waitFor({ timeout: 30_000 });
+    // As a reader would: the chat has come to rest at its newest message before the scrolling up begins.
+    await page
+      .getByTestId('chat-messages')
+      .getByText(`seed ${messages - 1}`, { exact: true })
+      .filter({ visible: true })
+      .waitFor({ timeout: 30_000 });
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     const growing = await page.evaluate(pageEverythingIn, 'seed 0 ');
     const { gaps, counts } = await page.evaluate(scrollThrough, MESSAGE_STEP);
     return rows(`${messages} chat messages paged in and scrolled down and up`, gaps, [...growing, ...counts]);

@@ -177,6 +177,6 @@ export async function run({ browser, dir, url, quick }) {
       ratio(splashMs),
     ),
     row(`start page painted (${label})`, ms(startMs), '', null, ratio(startMs)),
-    await waitCost(browser, url),
+    await waitCost(browser, url, runs),
   ];
 }
