@@ -50,6 +50,8 @@ export const BuiltInTexts: Readonly<Record<string, string>> = {
   open_banner: 'Open the banner',
   people_list_failed: 'The list could not be loaded',
   show_description: 'Show or hide the status text',
+  someone: 'Someone',
+  action_on_person: '${action}: ${name}',
   // The people search.
   open_filters: 'Search filters',
   reset_filters: 'Reset the filters',
@@ -62,6 +64,12 @@ export const BuiltInTexts: Readonly<Record<string, string>> = {
   dialog_locked: 'Locked',
   dialog_new_message: 'New messages',
   dialog_preview_location: 'Location',
+  dialog_row_label: '${action}, last message: ${message}',
+  dialog_action_on_chat: '${action} this chat',
+  // The chat screens: who wrote a message, and the news of one that came in.
+  message_author_you: 'You',
+  message_author_member: 'A member',
+  message_arrived: 'New message from ${author}: ${message}',
   // The pinboard and the group chat form.
   create_group_chat: 'New group chat',
   both_crops_needed: 'Frame the picture twice: once wide and once square',
