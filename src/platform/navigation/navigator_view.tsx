@@ -234,6 +234,7 @@ const RouteLayer = memo(function RouteLayer({
   );
   const zIndex = index + 1;
   const inert = !current;
+  useFocusGivenBack(route instanceof OverlayRoute);
   if (!(route instanceof OverlayRoute)) {
     return (
       <div
@@ -279,6 +280,25 @@ const RouteLayer = memo(function RouteLayer({
     </div>
   );
 });
+
+/**
+ * An overlay hands the keyboard focus back, when it closes, to what held it when the overlay opened (the
+ * button that opened it), if that is still on the page, no longer inert, and nothing else took the focus.
+ */
+function useFocusGivenBack(active: boolean): void {
+  useLayoutEffect(() => {
+    if (!active) return undefined;
+    const before = document.activeElement;
+    return () => {
+      // Once this commit is through: the page beneath has then left its inert state.
+      queueMicrotask(() => {
+        if (!(before instanceof HTMLElement) || !before.isConnected || before.closest('[inert]')) return;
+        const now = document.activeElement;
+        if (now === null || now === document.body) before.focus({ preventScroll: true });
+      });
+    };
+  }, [active]);
+}
 
 function barrierStyle(route: OverlayRoute): CSSProperties {
   return { position: 'absolute', inset: 0, background: route.barrierColor };

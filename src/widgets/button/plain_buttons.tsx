@@ -169,6 +169,15 @@ export function CircledShadowedButton({
       onContextMenu={(event) => {
         if (onLongPress) event.preventDefault();
       }}
+      // The keyboard's way to the long press: the context-menu key or Shift+F10, as on a chat message.
+      onKeyDown={(event) => {
+        if (!onLongPress || event.repeat) return;
+        if (event.key === 'ContextMenu' || (event.shiftKey && event.key === 'F10')) {
+          event.preventDefault();
+          onLongPress();
+        }
+      }}
+      aria-keyshortcuts={onLongPress ? 'Shift+F10' : undefined}
       onClick={() => {
         if (longPressed.current) {
           longPressed.current = false;
