@@ -12,6 +12,7 @@ export const BuiltInTexts: Readonly<Record<string, string>> = {
   move_up: 'Back to the top',
   phone_code: 'Calling code',
   code_cell_label: 'Digit ${index} of ${count}',
+  code_cell_empty_label: 'Digit ${index} of ${count}, empty',
   // The own profile: names of its icon buttons, slots and swatches.
   profile_menu: 'Profile menu',
   main_picture: 'main picture',
