@@ -69,7 +69,8 @@ export const BuiltInTexts: Readonly<Record<string, string>> = {
   dialog_new_message: 'New messages',
   dialog_preview_location: 'Location',
   dialog_row_label: '${action}, last message: ${message}',
-  dialog_action_on_chat: '${action} this chat',
+  dialog_delete_chat: 'Delete this chat',
+  dialog_block_person: 'Block this person',
   // The chat screens: who wrote a message, and the news of one that came in.
   message_author_you: 'You',
   message_author_member: 'A member',

@@ -154,7 +154,7 @@ export const DialogContainer = memo(
             className={styles.delete}
             style={{ width: actionWidth }}
             onClick={() => act(onDelete)}
-            aria-label={transParams('dialog_action_on_chat', { action: trans('delete') })}
+            aria-label={trans('dialog_delete_chat')}
           >
             <img src={trashIcon} alt="" width={24} height={24} />
             <span>{trans('delete')}</span>
@@ -166,7 +166,7 @@ export const DialogContainer = memo(
               className={styles.block}
               style={{ width: actionWidth }}
               onClick={() => act(onBlock)}
-              aria-label={transParams('dialog_action_on_chat', { action: trans('block') })}
+              aria-label={trans('dialog_block_person')}
             >
               <img src={crossIcon} alt="" width={24} height={24} />
               <span>{trans('block')}</span>
