@@ -59,7 +59,7 @@ export const BuiltInTexts: Readonly<Record<string, string>> = {
   youngest_age: 'Youngest age',
   oldest_age: 'Oldest age',
   filter_place_label: 'Place: ${value}',
-  filter_ages_label: 'Age: ${from} to ${to}',
+  filter_ages_label: 'Age: ${from}-${to}',
   filter_gender_label: 'Looking for: ${value}',
   // The dialog list: its row's accessible name, its icons' names, a location's preview.
   dialog_open_chat: 'Open the chat',

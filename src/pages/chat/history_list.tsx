@@ -3,6 +3,7 @@ import { useLocalizations } from '../../localization/app_localizations';
 import { Virtuoso } from 'react-virtuoso';
 import { ChatSeparator, separatorLines, type SeparatorRow } from './chat_separator';
 import { useFirstItemIndex, useVisibleRange } from './message_list_positions';
+import unseen from '../../widgets/unseen.module.css';
 import styles from './history_list.module.css';
 
 /** Rows drawn beyond each end of the screen: a new message is drawn in the same pass it arrives in. */
@@ -63,7 +64,7 @@ export function HistoryList<M extends HistoryRow>({
         data-virtual-index={virtualIndex}
       >
         <ChatSeparator lines={separatorLines(messages, index, ownUserId)} />
-        {author !== '' && <span className={styles.unseen}>{`${author}: `}</span>}
+        {author !== '' && <span className={unseen.unseen}>{`${author}: `}</span>}
         {renderMessage(message, newer !== undefined && newer.source === message.source)}
       </div>
     );
@@ -73,7 +74,7 @@ export function HistoryList<M extends HistoryRow>({
 
   return (
     <>
-      <div className={styles.unseen} role="status" aria-live="polite" data-testid={`${testId}-news`}>
+      <div className={unseen.unseen} role="status" aria-live="polite" data-testid={`${testId}-news`}>
         {news}
       </div>
       <Virtuoso

@@ -83,7 +83,7 @@ describe('the filter panel', () => {
     expect(screen.getByTestId('filter-gender')).toHaveTextContent('Female');
     // A screen reader hears what each value filters.
     expect(screen.getByTestId('filter-place')).toHaveAccessibleName(`Place: ${label}`);
-    expect(screen.getByTestId('filter-ages')).toHaveAccessibleName('Age: 18 to 100');
+    expect(screen.getByTestId('filter-ages')).toHaveAccessibleName('Age: 18-100');
     expect(screen.getByTestId('filter-gender')).toHaveAccessibleName('Looking for: Female');
   });
 
