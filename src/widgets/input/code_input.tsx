@@ -116,10 +116,10 @@ export function CodeInput({ length = 6, onChanged, onCompleted }: CodeInputProps
           spellCheck={false}
           maxLength={2}
           aria-label={
-            transParams(cell.filled ? 'code_cell_label' : 'code_cell_empty_label', {
-              index: index + 1,
-              count: length,
-            }) || `${index + 1}/${length}`
+            (cell.filled
+              ? transParams('code_cell_label', { index: index + 1, count: length })
+              : transParams('code_cell_empty_label', { index: index + 1, count: length })) ||
+            `${index + 1}/${length}`
           }
           value={cell.text}
           onChange={(event) => change(index, event.target.value)}
