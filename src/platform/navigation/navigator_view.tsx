@@ -286,18 +286,19 @@ const RouteLayer = memo(function RouteLayer({
  * button that opened it), if that is still on the page, no longer inert, and nothing else took the focus.
  */
 function useFocusGivenBack(active: boolean): void {
+  // Read as the layer is first drawn, before anything inside it (an autofocused field) takes the focus.
+  const [opener] = useState(() => (active ? document.activeElement : null));
   useLayoutEffect(() => {
     if (!active) return undefined;
-    const before = document.activeElement;
     return () => {
       // Once this commit is through: the page beneath has then left its inert state.
       queueMicrotask(() => {
-        if (!(before instanceof HTMLElement) || !before.isConnected || before.closest('[inert]')) return;
+        if (!(opener instanceof HTMLElement) || !opener.isConnected || opener.closest('[inert]')) return;
         const now = document.activeElement;
-        if (now === null || now === document.body) before.focus({ preventScroll: true });
+        if (now === null || now === document.body) opener.focus({ preventScroll: true });
       });
     };
-  }, [active]);
+  }, [active, opener]);
 }
 
 function barrierStyle(route: OverlayRoute): CSSProperties {

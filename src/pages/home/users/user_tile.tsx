@@ -1,6 +1,7 @@
 import { UserActionsBloc } from '../../../blocs/user_actions/user_actions_bloc';
 import { UsersBloc } from '../../../blocs/users/users_bloc';
 import { UsersExcluded } from '../../../blocs/users/users_event';
+import { useLocalizations } from '../../../localization/app_localizations';
 import type { NearUser } from '../../../models/near_user';
 import { useBloc } from '../../../platform/bloc';
 import { useNavigator } from '../../../platform/navigation';
@@ -9,7 +10,6 @@ import { showPageDialog } from '../../../widgets/dialogs/show_app_dialog';
 import { NetworkPicture } from '../../../widgets/people/network_picture';
 import { UserDetailsPage } from '../../user_details/user_details_page';
 import { personLabel } from './people_layout';
-import { useLocalizations } from '../../../localization/app_localizations';
 import styles from './users_list.module.css';
 
 /**
