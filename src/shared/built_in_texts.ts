@@ -12,6 +12,7 @@ export const BuiltInTexts: Readonly<Record<string, string>> = {
   move_up: 'Back to the top',
   phone_code: 'Calling code',
   code_cell_label: 'Digit ${index} of ${count}',
+  code_cell_empty_label: 'Digit ${index} of ${count}, empty',
   // The own profile: names of its icon buttons, slots and swatches.
   profile_menu: 'Profile menu',
   main_picture: 'main picture',
@@ -50,11 +51,16 @@ export const BuiltInTexts: Readonly<Record<string, string>> = {
   open_banner: 'Open the banner',
   people_list_failed: 'The list could not be loaded',
   show_description: 'Show or hide the status text',
+  someone: 'Someone',
+  action_on_person: '${action}: ${name}',
   // The people search.
   open_filters: 'Search filters',
   reset_filters: 'Reset the filters',
   youngest_age: 'Youngest age',
   oldest_age: 'Oldest age',
+  filter_place_label: 'Place: ${value}',
+  filter_ages_label: 'Age: ${from}-${to}',
+  filter_gender_label: 'Looking for: ${value}',
   // The dialog list: its row's accessible name, its icons' names, a location's preview.
   dialog_open_chat: 'Open the chat',
   dialog_verified_badge: 'Verified',
@@ -62,6 +68,13 @@ export const BuiltInTexts: Readonly<Record<string, string>> = {
   dialog_locked: 'Locked',
   dialog_new_message: 'New messages',
   dialog_preview_location: 'Location',
+  dialog_row_label: '${action}, last message: ${message}',
+  dialog_delete_chat: 'Delete this chat',
+  dialog_block_person: 'Block this person',
+  // The chat screens: who wrote a message, and the news of one that came in.
+  message_author_you: 'You',
+  message_author_member: 'A member',
+  message_arrived: 'New message from ${author}: ${message}',
   // The pinboard and the group chat form.
   create_group_chat: 'New group chat',
   both_crops_needed: 'Frame the picture twice: once wide and once square',

@@ -20,6 +20,7 @@ import { Completed } from '../../blocs/countdown/countdown_state';
 import { InternetAvailabilityBloc } from '../../blocs/internet_availability/internet_availability_bloc';
 import { argbToCss } from '../../blocs/theme/argb';
 import { ThemeBloc } from '../../blocs/theme/theme_bloc';
+import { UserDetailsBloc } from '../../blocs/user_details/user_details_bloc';
 import type { PickedFile } from '../../dto/picked_file';
 import type { MessageItem } from '../../models/message_item';
 import { useLocalizations } from '../../localization/app_localizations';
@@ -82,6 +83,7 @@ export function ChatContent({ participantId }: { participantId: string }) {
   const internetState = useBlocState(internetBloc);
   const minVisibleTime = useBlocState(visibleTimeBloc, (s) => s.minVisibleTime);
   const ownUserId = useBlocState(authentication, (s) => s.user?.id ?? null);
+  const partnerName = useBlocState(useBloc(UserDetailsBloc), (s) => s.userDetails?.name ?? null);
 
   const loaderBar = useRef<LoaderBar | null>(null);
   const tellText = useCallback((next: string) => chatBloc.add(new MessageTextChanged(next)), [chatBloc]);
@@ -183,6 +185,16 @@ export function ChatContent({ participantId }: { participantId: string }) {
 
   return (
     <div className={styles.body}>
+      {/* First in reading order, though it stands over the list. */}
+      <div className={styles.header}>
+        <ChatAppBar themeState={themeState} />
+        <ChatInfoStatus chatState={state} themeState={themeState} />
+        {minVisibleTime !== null && (
+          <div className={styles.dateLabel} data-testid="chat-date-label">
+            <span>{minVisibleTime}</span>
+          </div>
+        )}
+      </div>
       <div className={styles.list}>
         {state.messages === null ? (
           <div className={styles.loading}>
@@ -195,6 +207,7 @@ export function ChatContent({ participantId }: { participantId: string }) {
             themeState={themeState}
             onVisibleRange={onVisibleRange}
             onEditMessage={editMessage}
+            partnerName={partnerName}
           />
         )}
       </div>
@@ -221,15 +234,6 @@ export function ChatContent({ participantId }: { participantId: string }) {
           )}
         />
       )}
-      <div className={styles.header}>
-        <ChatAppBar themeState={themeState} />
-        <ChatInfoStatus chatState={state} themeState={themeState} />
-        {minVisibleTime !== null && (
-          <div className={styles.dateLabel} data-testid="chat-date-label">
-            <span>{minVisibleTime}</span>
-          </div>
-        )}
-      </div>
     </div>
   );
 }

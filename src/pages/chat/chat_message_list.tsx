@@ -1,4 +1,7 @@
+import { useCallback } from 'react';
+import { ChatMessageKind } from '../../blocs/chat/chat_message_kinds';
 import type { ThemeState } from '../../blocs/theme/theme_state';
+import { useLocalizations } from '../../localization/app_localizations';
 import type { MessageItem } from '../../models/message_item';
 import { HistoryList } from './history_list';
 import { ChatMessage } from './message/chat_message';
@@ -12,6 +15,8 @@ export interface ChatMessageListProps {
   onVisibleRange: (lowest: number, highest: number, measured: readonly MessageItem[]) => void;
   /** A long press on an own combined message. */
   onEditMessage?: (message: MessageItem) => void;
+  /** The other user's name once the profile is loaded. */
+  partnerName?: string | null;
 }
 
 /** The private chat's history. */
@@ -21,7 +26,30 @@ export function ChatMessageList({
   themeState,
   onVisibleRange,
   onEditMessage,
+  partnerName,
 }: ChatMessageListProps) {
+  const { trans } = useLocalizations();
+  const authorOf = useCallback(
+    (message: MessageItem) => {
+      if (message.chatMessageType === ChatMessageKind.dialogCreated) return '';
+      return message.isOwn(ownUserId) ? trans('message_author_you') : partnerName || trans('someone');
+    },
+    [ownUserId, partnerName, trans],
+  );
+  const summaryOf = useCallback(
+    (message: MessageItem) => {
+      switch (message.chatMessageType) {
+        case ChatMessageKind.location:
+          return trans('chat_map');
+        case ChatMessageKind.file:
+        case ChatMessageKind.verificationResponse:
+          return trans(message.file?.isVideo ? 'chat_video' : 'chat_pictures');
+        default:
+          return message.content ?? '';
+      }
+    },
+    [trans],
+  );
   return (
     <HistoryList
       messages={messages}
@@ -37,6 +65,8 @@ export function ChatMessageList({
         />
       )}
       testId="chat-messages"
+      authorOf={authorOf}
+      summaryOf={summaryOf}
     />
   );
 }

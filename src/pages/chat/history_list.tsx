@@ -1,7 +1,9 @@
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useLocalizations } from '../../localization/app_localizations';
 import { Virtuoso } from 'react-virtuoso';
 import { ChatSeparator, separatorLines, type SeparatorRow } from './chat_separator';
 import { useFirstItemIndex, useVisibleRange } from './message_list_positions';
+import unseen from '../../widgets/unseen.module.css';
 import styles from './history_list.module.css';
 
 /** Rows drawn beyond each end of the screen: a new message is drawn in the same pass it arrives in. */
@@ -22,6 +24,10 @@ export interface HistoryListProps<M extends HistoryRow> {
   /** The bubble of one message; `isNextSameSource` says the newer one below comes from the same sender. */
   renderMessage: (message: M, isNextSameSource: boolean) => ReactNode;
   testId: string;
+  /** Who wrote a message, as a screen reader says it before the message ("You", a name); "" says nothing. */
+  authorOf: (message: M) => string;
+  /** What a message holds in a few words, for the news of one that came in. */
+  summaryOf: (message: M) => string;
 }
 
 /**
@@ -34,6 +40,8 @@ export function HistoryList<M extends HistoryRow>({
   onVisibleRange,
   renderMessage,
   testId,
+  authorOf,
+  summaryOf,
 }: HistoryListProps<M>) {
   const chronological = useMemo(() => [...messages].reverse(), [messages]);
   const firstItemIndex = useFirstItemIndex(messages);
@@ -47,6 +55,7 @@ export function HistoryList<M extends HistoryRow>({
   const row = (virtualIndex: number, message: M) => {
     const index = count - 1 - (virtualIndex - firstItemIndex);
     const newer = index > 0 ? messages[index - 1] : undefined;
+    const author = authorOf(message);
     return (
       <div
         ref={watchRow}
@@ -55,32 +64,63 @@ export function HistoryList<M extends HistoryRow>({
         data-virtual-index={virtualIndex}
       >
         <ChatSeparator lines={separatorLines(messages, index, ownUserId)} />
+        {author !== '' && <span className={unseen.unseen}>{`${author}: `}</span>}
         {renderMessage(message, newer !== undefined && newer.source === message.source)}
       </div>
     );
   };
 
+  const news = useArrivalNews(messages, ownUserId, authorOf, summaryOf);
+
   return (
-    <Virtuoso
-      className={styles.list}
-      data={chronological}
-      firstItemIndex={firstItemIndex}
-      initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
-      alignToBottom
-      // A first guess at a row's height lets the list open at its end without first drawing the oldest rows.
-      defaultItemHeight={80}
-      // The list follows new messages while the user is at the bottom, and always to the user's own.
-      followOutput={(atBottom) => (atBottom || messages[0]?.isOwn(ownUserId) ? 'auto' : false)}
-      computeItemKey={(virtualIndex, message) => message.id ?? `#${virtualIndex}`}
-      itemContent={row}
-      increaseViewportBy={OVERSCAN_PX}
-      // A row settles its height a moment after it is drawn; near the end still counts as at the end.
-      atBottomThreshold={200}
-      scrollerRef={scrollerRef}
-      rangeChanged={measure}
-      itemsRendered={measure}
-      totalListHeightChanged={heightChanged}
-      data-testid={testId}
-    />
+    <>
+      <div className={unseen.unseen} role="status" aria-live="polite" data-testid={`${testId}-news`}>
+        {news}
+      </div>
+      <Virtuoso
+        className={styles.list}
+        data={chronological}
+        firstItemIndex={firstItemIndex}
+        initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
+        alignToBottom
+        // A first guess at a row's height lets the list open at its end without first drawing the oldest rows.
+        defaultItemHeight={80}
+        // The list follows new messages while the user is at the bottom, and always to the user's own.
+        followOutput={(atBottom) => (atBottom || messages[0]?.isOwn(ownUserId) ? 'auto' : false)}
+        computeItemKey={(virtualIndex, message) => message.id ?? `#${virtualIndex}`}
+        itemContent={row}
+        increaseViewportBy={OVERSCAN_PX}
+        // A row settles its height a moment after it is drawn; near the end still counts as at the end.
+        atBottomThreshold={200}
+        scrollerRef={scrollerRef}
+        rangeChanged={measure}
+        itemsRendered={measure}
+        totalListHeightChanged={heightChanged}
+        data-testid={testId}
+      />
+    </>
   );
+}
+
+/**
+ * The news of the newest message when one from someone else arrives at the bottom: said once by the polite
+ * live region. The first messages of a chat and older pages arriving at the top are no news.
+ */
+function useArrivalNews<M extends HistoryRow>(
+  messages: readonly M[],
+  ownUserId: string | null,
+  authorOf: (message: M) => string,
+  summaryOf: (message: M) => string,
+): string {
+  const { transParams } = useLocalizations();
+  const [news, setNews] = useState('');
+  const newest = messages[0];
+  const seen = useRef<{ id: string | null } | null>(null);
+  useEffect(() => {
+    const before = seen.current;
+    seen.current = { id: newest?.id ?? null };
+    if (before === null || newest === undefined || newest.id === before.id || newest.isOwn(ownUserId)) return;
+    setNews(transParams('message_arrived', { author: authorOf(newest), message: summaryOf(newest) }));
+  }, [newest, ownUserId, authorOf, summaryOf, transParams]);
+  return news;
 }

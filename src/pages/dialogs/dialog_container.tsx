@@ -43,7 +43,7 @@ export interface DialogContainerProps {
  */
 export const DialogContainer = memo(
   function DialogContainer({ item, ownId, width, onOpen, onDelete, onBlock }: DialogContainerProps) {
-    const { trans } = useLocalizations();
+    const { trans, transParams } = useLocalizations();
     const [open, setOpen] = useState(false);
     const [drag, setDrag] = useState<number | null>(null);
     const press = useRef<{ x: number; y: number; sliding: boolean } | null>(null);
@@ -102,30 +102,6 @@ export const DialogContainer = memo(
             setOpen(true);
         }}
       >
-        <div className={styles.actions} style={{ width: actionsWidth }}>
-          <button
-            type="button"
-            data-action="delete"
-            className={styles.delete}
-            style={{ width: actionWidth }}
-            onClick={() => act(onDelete)}
-          >
-            <img src={trashIcon} alt="" width={24} height={24} />
-            <span>{trans('delete')}</span>
-          </button>
-          {!locked && (
-            <button
-              type="button"
-              data-action="block"
-              className={styles.block}
-              style={{ width: actionWidth }}
-              onClick={() => act(onBlock)}
-            >
-              <img src={crossIcon} alt="" width={24} height={24} />
-              <span>{trans('block')}</span>
-            </button>
-          )}
-        </div>
         <div
           className={styles.content}
           data-locked={locked}
@@ -140,7 +116,10 @@ export const DialogContainer = memo(
             type="button"
             className={styles.open}
             onClick={onTap}
-            aria-label={trans('dialog_open_chat')}
+            aria-label={transParams('dialog_row_label', {
+              action: trans('dialog_open_chat'),
+              message: previewText(item, ownId, trans),
+            })}
           />
           <div className={styles.avatar}>
             {avatar ? <NetworkPicture src={avatar} className={styles.picture} /> : null}
@@ -167,6 +146,33 @@ export const DialogContainer = memo(
             </span>
           </div>
         </div>
+        {/* After the row's own "open" in reading order; they stand beneath the row until it slides. */}
+        <div className={styles.actions} style={{ width: actionsWidth }}>
+          <button
+            type="button"
+            data-action="delete"
+            className={styles.delete}
+            style={{ width: actionWidth }}
+            onClick={() => act(onDelete)}
+            aria-label={trans('dialog_delete_chat')}
+          >
+            <img src={trashIcon} alt="" width={24} height={24} />
+            <span>{trans('delete')}</span>
+          </button>
+          {!locked && (
+            <button
+              type="button"
+              data-action="block"
+              className={styles.block}
+              style={{ width: actionWidth }}
+              onClick={() => act(onBlock)}
+              aria-label={trans('dialog_block_person')}
+            >
+              <img src={crossIcon} alt="" width={24} height={24} />
+              <span>{trans('block')}</span>
+            </button>
+          )}
+        </div>
       </div>
     );
   },
@@ -178,6 +184,21 @@ export const DialogContainer = memo(
     a.onDelete === b.onDelete &&
     a.onBlock === b.onBlock,
 );
+
+/** The row's preview as one line of text, for the row's accessible name. */
+function previewText(item: DialogItem, ownId: string | null, trans: (key: string) => string): string {
+  const preview = dialogPreview(item, ownId);
+  switch (preview.kind) {
+    case 'none':
+      return '';
+    case 'created':
+      return trans('you_have_a_new_dialog');
+    case 'text':
+      return preview.text;
+    default:
+      return trans(preview.textKey);
+  }
+}
 
 function Preview({ item, ownId }: { item: DialogItem; ownId: string | null }) {
   const { trans } = useLocalizations();

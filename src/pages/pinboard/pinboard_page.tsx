@@ -70,10 +70,11 @@ export function PinboardPage() {
           <ParentContainer
             builder={() => (
               <div className={styles.stack}>
-                <PinboardContent />
+                {/* The tabs first in reading order, as they stand over the list. */}
                 <div className={styles.header}>
                   <HeaderLinks links={tabs} />
                 </div>
+                <PinboardContent />
                 <div className={styles.bottom}>
                   <AppBottomNavbar currentIndex={0} greyed={false} backgroundColor="rgba(0, 0, 0, 0.8)" />
                 </div>

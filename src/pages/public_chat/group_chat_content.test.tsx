@@ -15,6 +15,7 @@ import {
   MessageRead,
 } from '../../blocs/group_chat_messages/group_chat_messages_event';
 import { GroupChatSubscribersBloc } from '../../blocs/group_chat_subscribers/group_chat_subscribers_bloc';
+import { GroupChatSubscribersState } from '../../blocs/group_chat_subscribers/group_chat_subscribers_state';
 import { InternetAvailabilityBloc } from '../../blocs/internet_availability/internet_availability_bloc';
 import { ThemeBloc } from '../../blocs/theme/theme_bloc';
 import { ThemeState } from '../../blocs/theme/theme_state';
@@ -98,7 +99,11 @@ async function renderGroupChat({
   let tree: React.ReactNode = <GroupChatContent chatId={CHAT} themeState={ThemeState.white} />;
   tree = provide(GroupChatMessagesBloc, messagesBloc, tree);
   tree = provide(GroupChatActionsBloc, actionsBloc, tree);
-  tree = provide(GroupChatSubscribersBloc, still<GroupChatSubscribersBloc>(null), tree);
+  tree = provide(
+    GroupChatSubscribersBloc,
+    still<GroupChatSubscribersBloc>(GroupChatSubscribersState.empty),
+    tree,
+  );
   tree = provide(ChatVisibleTimeBloc, new ChatVisibleTimeBloc(), tree);
   tree = provide(InternetAvailabilityBloc, availability as unknown as InternetAvailabilityBloc, tree);
   tree = provide(AuthenticationBloc, still<AuthenticationBloc>({ user: { id: ME }, token: 'tok' }), tree);

@@ -12,6 +12,7 @@ import {
   MessageSent,
 } from '../../blocs/group_chat_messages/group_chat_messages_event';
 import type { GroupChatMessagesState } from '../../blocs/group_chat_messages/group_chat_messages_state';
+import { GroupChatSubscribersBloc } from '../../blocs/group_chat_subscribers/group_chat_subscribers_bloc';
 import { InternetAvailabilityBloc } from '../../blocs/internet_availability/internet_availability_bloc';
 import { argbToCss } from '../../blocs/theme/argb';
 import type { ThemeState } from '../../blocs/theme/theme_state';
@@ -54,6 +55,7 @@ export function GroupChatContent({ chatId, themeState }: { chatId: string; theme
   const internetState = useBlocState(internetBloc);
   const minVisibleTime = useBlocState(visibleTimeBloc, (s) => s.minVisibleTime);
   const ownUserId = useBlocState(authentication, (s) => s.user?.id ?? null);
+  const members = useBlocState(useBloc(GroupChatSubscribersBloc), (s) => s.subscribers);
 
   /** The messages told as seen: a message stays unread here, and each scroll frame would tell it again. */
   const seen = useRef(new Set<string>());
@@ -120,6 +122,15 @@ export function GroupChatContent({ chatId, themeState }: { chatId: string; theme
         style={{ background: gradientOf(chat) }}
         data-testid="group-chat-gradient"
       />
+      {/* First in reading order, though it stands over the list. */}
+      <div className={styles.header}>
+        <GroupChatAppBar themeState={themeState} chat={chat} actionsEnabled />
+        {minVisibleTime !== null && (
+          <div className={styles.dateLabel} data-testid="group-chat-date-label">
+            <span>{minVisibleTime}</span>
+          </div>
+        )}
+      </div>
       <div className={styles.list}>
         {messagesState.messages === null ? (
           <div className={styles.loading}>
@@ -130,6 +141,7 @@ export function GroupChatContent({ chatId, themeState }: { chatId: string; theme
             messages={messagesState.messages}
             ownUserId={ownUserId}
             onVisibleRange={onVisibleRange}
+            members={members}
           />
         )}
       </div>
@@ -157,14 +169,6 @@ export function GroupChatContent({ chatId, themeState }: { chatId: string; theme
           >
             {trans('join')}
           </button>
-        )}
-      </div>
-      <div className={styles.header}>
-        <GroupChatAppBar themeState={themeState} chat={chat} actionsEnabled />
-        {minVisibleTime !== null && (
-          <div className={styles.dateLabel} data-testid="group-chat-date-label">
-            <span>{minVisibleTime}</span>
-          </div>
         )}
       </div>
     </div>

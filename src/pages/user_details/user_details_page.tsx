@@ -199,7 +199,7 @@ function ShownProfile({
   return (
     <div className={styles.column}>
       <div className={styles.pictureArea} style={{ height: width }} data-hero={`photo_${id}`}>
-        <PictureCarousel pictures={details.profileImagesList} size={width} />
+        <PictureCarousel pictures={details.profileImagesList} size={width} name={details.name} />
         <button
           type="button"
           className={styles.back}
@@ -280,7 +280,15 @@ function ShownProfile({
   );
 }
 
-function PictureCarousel({ pictures, size }: { pictures: readonly (UserFileItem | null)[]; size: number }) {
+function PictureCarousel({
+  pictures,
+  size,
+  name,
+}: {
+  pictures: readonly (UserFileItem | null)[];
+  size: number;
+  name: string;
+}) {
   const [viewport, api] = useEmblaCarousel({ loop: false });
   const { itemCount, activeIndex, goTo } = useCarouselPagination(api);
   const files = FileUrlGenerator.instance;
@@ -294,7 +302,7 @@ function PictureCarousel({ pictures, size }: { pictures: readonly (UserFileItem 
             if (GlobalConfig.debugLog) console.log(`[UserDetailsPage] picture ${index}: ${src ?? 'none'}`);
             return (
               <div key={index} className={styles.slide} style={{ width: size, height: size }}>
-                <NetworkPicture src={src} style={{ width: size, height: size }} />
+                <NetworkPicture src={src} style={{ width: size, height: size }} alt={name} />
               </div>
             );
           })}

@@ -197,6 +197,36 @@ describe('NavigatorView', () => {
       expect(navigator().routes).toHaveLength(1);
     });
 
+    it.each([
+      ['gives the focus back to what opened the dialog', false, 'open second'],
+      ['leaves the focus where the person moved it meanwhile', true, 'first note'],
+    ])('%s', async (_, moveFocus, focused) => {
+      const user = userEvent.setup();
+      const { navigator } = renderNavigator();
+      const opener = screen.getByRole('button', { name: 'open second' });
+      opener.focus();
+      act(() => {
+        navigator().push(
+          new DialogRoute({
+            builder: () => <input aria-label="in the dialog" ref={(field) => field?.focus()} />,
+          }),
+        );
+      });
+      expect(screen.getByRole('textbox', { name: 'in the dialog' })).toHaveFocus();
+      if (moveFocus) {
+        act(() => navigator().pop());
+        screen.getByRole('textbox', { name: 'first note' }).focus();
+        await act(async () => {});
+      } else {
+        await user.keyboard('{Escape}');
+        await act(async () => {});
+      }
+      expect(screen.queryByRole('textbox', { name: 'in the dialog' })).not.toBeInTheDocument();
+      expect(document.activeElement).toBe(
+        screen.getByRole(focused === 'open second' ? 'button' : 'textbox', { name: focused }),
+      );
+    });
+
     it('leaves an Escape that a component already used alone', async () => {
       const user = userEvent.setup();
       const { navigator } = renderNavigator();

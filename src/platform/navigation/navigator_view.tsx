@@ -265,6 +265,7 @@ const RouteLayer = memo(function RouteLayer({
   );
   const zIndex = index + 1;
   const inert = !current;
+  useFocusGivenBack(route instanceof OverlayRoute);
   if (!(route instanceof OverlayRoute)) {
     return (
       <div
@@ -310,6 +311,26 @@ const RouteLayer = memo(function RouteLayer({
     </div>
   );
 });
+
+/**
+ * An overlay hands the keyboard focus back, when it closes, to what held it when the overlay opened (the
+ * button that opened it), if that is still on the page, no longer inert, and nothing else took the focus.
+ */
+function useFocusGivenBack(active: boolean): void {
+  // Read as the layer is first drawn, before anything inside it (an autofocused field) takes the focus.
+  const [opener] = useState(() => (active ? document.activeElement : null));
+  useLayoutEffect(() => {
+    if (!active) return undefined;
+    return () => {
+      // Once this commit is through: the page beneath has then left its inert state.
+      queueMicrotask(() => {
+        if (!(opener instanceof HTMLElement) || !opener.isConnected || opener.closest('[inert]')) return;
+        const now = document.activeElement;
+        if (now === null || now === document.body) opener.focus({ preventScroll: true });
+      });
+    };
+  }, [active, opener]);
+}
 
 function barrierStyle(route: OverlayRoute): CSSProperties {
   return { position: 'absolute', inset: 0, background: route.barrierColor };

@@ -1,4 +1,4 @@
-import type { KeyboardEvent, ReactNode } from 'react';
+import { useId, type KeyboardEvent, type ReactNode } from 'react';
 import { PlatformSvg } from '../platform_svg';
 import styles from './choice_inputs.module.css';
 
@@ -21,22 +21,31 @@ export interface CheckboxInputProps {
   onChanged?: () => void;
 }
 
-/** A small framed box with a check mark while `value` is true, followed by its label. */
+/**
+ * A small framed box with a check mark while `value` is true, followed by its label. The box is the checkbox
+ * and takes the keys; the label names it but stays outside it, so links in the label remain links of their
+ * own. A tap anywhere on the row still counts.
+ */
 export function CheckboxInput({ label, value, onTap, onChanged }: CheckboxInputProps) {
   const tap = onTap ?? onChanged;
+  const labelId = useId();
   return (
-    <div
-      className={styles.checkboxRow}
-      role="checkbox"
-      aria-checked={value}
-      tabIndex={0}
-      onClick={() => tap?.()}
-      onKeyDown={tapKeys(tap)}
-    >
-      <span className={styles.checkbox} aria-hidden>
+    // The row widens the tap target for touch; the keyboard's way is the checkbox inside it.
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
+    <div className={styles.checkboxRow} onClick={() => tap?.()}>
+      <span
+        className={styles.checkbox}
+        role="checkbox"
+        aria-checked={value}
+        aria-labelledby={labelId}
+        tabIndex={0}
+        onKeyDown={tapKeys(tap)}
+      >
         {value && <PlatformSvg asset="assets/svg/check_mark.svg" width={8} height={6} />}
       </span>
-      <span className={styles.checkboxLabel}>{label}</span>
+      <span className={styles.checkboxLabel} id={labelId}>
+        {label}
+      </span>
     </div>
   );
 }

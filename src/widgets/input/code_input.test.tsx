@@ -24,9 +24,12 @@ describe('CodeInput', () => {
     const { cells, code, shown, onCompleted, user } = setup();
     expect(cells).toHaveLength(6);
     expect(cells[0]).toHaveFocus();
-    expect(cells[3]).toHaveAccessibleName('Digit 4 of 6');
+    // An empty cell says so, and holds nothing a screen reader would read out.
+    expect(cells[3]).toHaveAccessibleName('Digit 4 of 6, empty');
+    expect((cells[3] as HTMLInputElement).value).toMatch(/^[^\p{L}\p{N}\p{P}\p{S}]*$/u);
 
     await user.keyboard('48151');
+    expect(cells[3]).toHaveAccessibleName('Digit 4 of 6');
     expect(cells[5]).toHaveFocus();
     expect(onCompleted).not.toHaveBeenCalled();
     await user.keyboard('6');

@@ -5,9 +5,10 @@ import styles from './code_input.module.css';
 
 /**
  * Every cell holds this placeholder while it looks empty, so that a deletion in an empty-looking cell still
- * changes its text and moves the focus back. It is drawn transparent and never counts as a digit.
+ * changes its text and moves the focus back. It is drawn transparent and never counts as a digit; a zero-width
+ * space, which a screen reader does not read out (the cell's name says it is empty).
  */
-const PLACEHOLDER = '.';
+const PLACEHOLDER = '\u200b';
 
 interface Cell {
   text: string;
@@ -115,7 +116,10 @@ export function CodeInput({ length = 6, onChanged, onCompleted }: CodeInputProps
           spellCheck={false}
           maxLength={2}
           aria-label={
-            transParams('code_cell_label', { index: index + 1, count: length }) || `${index + 1}/${length}`
+            (cell.filled
+              ? transParams('code_cell_label', { index: index + 1, count: length })
+              : transParams('code_cell_empty_label', { index: index + 1, count: length })) ||
+            `${index + 1}/${length}`
           }
           value={cell.text}
           onChange={(event) => change(index, event.target.value)}

@@ -12,6 +12,8 @@ export interface NetworkPictureProps {
   heroTag?: string;
   className?: string;
   style?: CSSProperties;
+  /** The text alternative: the person shown, where the picture is one; none for a picture beside its name. */
+  alt?: string;
   /** Told once, when the picture has loaded or failed to: either way there is something to show. */
   onSettled?: () => void;
 }
@@ -20,7 +22,7 @@ export interface NetworkPictureProps {
  * A picture from the network covering its box: it fades in over 300 ms, shows a small spinner while it loads
  * and a "clear" mark when it cannot be loaded, so the box stays usable either way.
  */
-export function NetworkPicture({ src, heroTag, className, style, onSettled }: NetworkPictureProps) {
+export function NetworkPicture({ src, heroTag, className, style, alt = '', onSettled }: NetworkPictureProps) {
   const { trans } = useLocalizations();
   const [phase, setPhase] = useState<{ src: string | null; state: 'loading' | 'loaded' | 'failed' }>({
     src,
@@ -45,7 +47,7 @@ export function NetworkPicture({ src, heroTag, className, style, onSettled }: Ne
         <img
           className={styles.picture}
           src={src}
-          alt=""
+          alt={alt}
           data-loaded={state === 'loaded'}
           onLoad={() => settle('loaded')}
           onError={() => settle('failed')}

@@ -111,10 +111,11 @@ function HomeContent() {
         <ParentContainer
           builder={() => (
             <div className={styles.stack}>
-              <NearWrapper scrollController={scrollController} onScroll={followScroll} />
+              {/* The tabs first in reading order, as they stand over the list. */}
               <div className={styles.header}>
                 <HeaderLinks links={tabs} />
               </div>
+              <NearWrapper scrollController={scrollController} onScroll={followScroll} />
               {showMoveUpButton && (
                 <div className={styles.moveUp}>
                   <MoveUpButton scrollController={scrollController} />

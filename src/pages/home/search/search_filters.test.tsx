@@ -81,6 +81,10 @@ describe('the filter panel', () => {
     expect(screen.getByTestId('filter-place')).toHaveTextContent(new RegExp(`^${label}$`));
     expect(screen.getByTestId('filter-ages')).toHaveTextContent('18-100');
     expect(screen.getByTestId('filter-gender')).toHaveTextContent('Female');
+    // A screen reader hears what each value filters.
+    expect(screen.getByTestId('filter-place')).toHaveAccessibleName(`Place: ${label}`);
+    expect(screen.getByTestId('filter-ages')).toHaveAccessibleName('Age: 18-100');
+    expect(screen.getByTestId('filter-gender')).toHaveAccessibleName('Looking for: Female');
   });
 
   it.each([

@@ -264,6 +264,20 @@ function UsersItemsWrapper({
 
   return (
     <>
+      {/* The tabs and the filters come first in reading order, as they stand over the grid. */}
+      <div className={styles.top}>
+        <UsersFilterForm />
+        {!expanded && (
+          <button
+            type="button"
+            className={styles.filterButton}
+            aria-label={trans('open_filters')}
+            onClick={() => filtersBloc.add(new Toggle())}
+          >
+            <img src={filterSettings} alt="" width={22} height={22} />
+          </button>
+        )}
+      </div>
       <div className={styles.results}>{content}</div>
       {users !== null && (
         <div className={styles.moved} data-open={lastAction !== null}>
@@ -280,19 +294,6 @@ function UsersItemsWrapper({
           )}
         </div>
       )}
-      <div className={styles.top}>
-        <UsersFilterForm />
-        {!expanded && (
-          <button
-            type="button"
-            className={styles.filterButton}
-            aria-label={trans('open_filters')}
-            onClick={() => filtersBloc.add(new Toggle())}
-          >
-            <img src={filterSettings} alt="" width={22} height={22} />
-          </button>
-        )}
-      </div>
       {users !== null && state.loadingState.processing && (
         <div className={styles.loadingBar} data-testid="search-page-loading">
           <AppLoader color="var(--color-accentColor, #000000)" />

@@ -45,6 +45,8 @@ export interface FilterValueProps {
   textColor?: string;
   onTap: () => void;
   testId?: string;
+  /** What the value filters, with the value, for a screen reader ("Place: everywhere"). */
+  label?: string;
 }
 
 /** One tappable value of the panel: a small dark pill. */
@@ -54,6 +56,7 @@ export function FilterValue({
   textColor = '#ffffff',
   onTap,
   testId,
+  label,
 }: FilterValueProps) {
   return (
     <button
@@ -62,6 +65,7 @@ export function FilterValue({
       style={{ backgroundColor, color: textColor }}
       onClick={onTap}
       data-testid={testId}
+      aria-label={label}
     >
       {text}
     </button>
@@ -79,7 +83,7 @@ export function initialFilters(gender: string | null | undefined): InitFilters {
  */
 export function UserSearchFilter({ themeState }: { themeState?: unknown }) {
   const localizations = useLocalizations();
-  const { trans } = localizations;
+  const { trans, transParams } = localizations;
   const navigator = useNavigator();
   const filters = useBloc(UserFiltersBloc);
   const state = useBlocState(filters);
@@ -119,6 +123,9 @@ export function UserSearchFilter({ themeState }: { themeState?: unknown }) {
       navigator,
     );
 
+  const place = GeoFormatter.getAddressFromCountryAndCity(state.country, state.city, localizations);
+  const gender = trans(GenderConverter.getTitleForFilterFromGender(state.lookingFor));
+
   const openPlace = () =>
     void showPageDialog(() => <FilterLocationPage bloc={filters} themeState={themeState} />, navigator);
 
@@ -128,13 +135,20 @@ export function UserSearchFilter({ themeState }: { themeState?: unknown }) {
         <div className={styles.panel} data-testid="search-filter" inert={!state.expanded}>
           <div className={styles.values}>
             <FilterValue
-              text={GeoFormatter.getAddressFromCountryAndCity(state.country, state.city, localizations)}
+              text={place}
+              label={transParams('filter_place_label', { value: place })}
               onTap={openPlace}
               testId="filter-place"
             />
-            <FilterValue text={`${state.ageFrom}-${state.ageTo}`} onTap={openAges} testId="filter-ages" />
             <FilterValue
-              text={trans(GenderConverter.getTitleForFilterFromGender(state.lookingFor))}
+              text={`${state.ageFrom}-${state.ageTo}`}
+              label={transParams('filter_ages_label', { from: state.ageFrom ?? '', to: state.ageTo ?? '' })}
+              onTap={openAges}
+              testId="filter-ages"
+            />
+            <FilterValue
+              text={gender}
+              label={transParams('filter_gender_label', { value: gender })}
               onTap={openGender}
               testId="filter-gender"
             />

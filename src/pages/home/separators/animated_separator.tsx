@@ -8,6 +8,7 @@ import type { Spacing } from '../../../widgets/style_helpers';
 import { CustomSeparator } from './custom_separator';
 import { SeparatorDetails } from './separator_details';
 import { SeparatorWidget } from './separator_widget';
+import unseen from '../../../widgets/unseen.module.css';
 import styles from './separators.module.css';
 
 export interface AnimatedSeparatorProps {
@@ -60,10 +61,11 @@ export function AnimatedSeparator({ item, margin, onClose }: AnimatedSeparatorPr
       type="button"
       className={styles.animated}
       style={{ transform: `translateY(${slideOffset}px)` }}
-      aria-label={`${trans('open_banner')}: ${item.title ?? item.bannerText ?? ''}`}
       data-testid={`banner-${item.id ?? ''}`}
       onClick={open}
     >
+      {/* Named by what it shows, after what a tap does. */}
+      <span className={unseen.unseen}>{`${trans('open_banner')}: `}</span>
       {separatorContent(item, margin)}
     </button>
   );

@@ -49,3 +49,29 @@ export function descriptionFontSize(description: string): number {
   if (length <= 150) return 20;
   return 18;
 }
+
+/** What names a person on a card or a tile; the likes lists know no name. */
+export interface NamedPerson {
+  readonly name?: string | null;
+  readonly age?: number | null;
+  readonly distance?: number;
+}
+
+type Trans = (key: string) => string;
+
+/** Who a person is for a screen reader: the name ("Someone" without one), the age and the distance shown. */
+export function personLabel(person: NamedPerson, trans: Trans): string {
+  const parts = [person.name || trans('someone')];
+  if (person.age !== null && person.age !== undefined) parts.push(`${person.age} ${trans('years')}`);
+  if (person.distance !== undefined) parts.push(distanceLabel(person.distance));
+  return parts.join(', ');
+}
+
+/** A button's name with the person it acts on, where the person's name is known. */
+export function actionOnPerson(
+  action: string,
+  name: string | null | undefined,
+  transParams: (key: string, params: Record<string, string>) => string,
+): string {
+  return name ? transParams('action_on_person', { action, name }) : action;
+}

@@ -15,7 +15,7 @@ import { FullBlockOptionsDialog } from '../../../widgets/dialogs/block_options_d
 import { showAppDialog } from '../../../widgets/dialogs/show_app_dialog';
 import { NetworkPicture } from '../../../widgets/people/network_picture';
 import { PlatformSvg } from '../../../widgets/platform_svg';
-import { descriptionFontSize, distanceLabel } from './people_layout';
+import { actionOnPerson, descriptionFontSize, distanceLabel, personLabel } from './people_layout';
 
 /** What a card needs of a person, whether met nearby or through a like. */
 export interface ProfileCardUser {
@@ -24,6 +24,9 @@ export interface ProfileCardUser {
   readonly description: string | null;
   readonly descriptionColor: number | null;
   readonly distance: number;
+  /** Known on the nearby list, not on the likes lists. */
+  readonly name?: string | null;
+  readonly age?: number | null;
 }
 
 /**
@@ -73,7 +76,7 @@ export function ProfileCard({
   blockDialogAlignment,
   mainButton,
 }: ProfileCardProps) {
-  const { trans } = useLocalizations();
+  const { trans, transParams } = useLocalizations();
   const navigator = useNavigator();
   const actions = useBloc(UserActionsBloc);
   const authentication = useBloc(AuthenticationBloc);
@@ -84,6 +87,8 @@ export function ProfileCard({
   const avatar = () => files.getAvatarUrl(user.mainImage);
   const token = () => authentication.state.token ?? '';
   const hasDescription = !isDescriptionEmpty(user);
+  const who = personLabel(user, trans);
+  const acting = (key: string) => actionOnPerson(trans(key), user.name, transParams);
 
   const toggleDescription = () => {
     if (hasDescription) setShowDescription((shown) => !shown);
@@ -120,9 +125,17 @@ export function ProfileCard({
   };
 
   return (
-    <div className={className} style={{ height: width }} data-testid={testId} onPointerUp={onTap}>
+    <div
+      className={className}
+      style={{ height: width }}
+      role="group"
+      aria-label={who}
+      data-testid={testId}
+      onPointerUp={onTap}
+    >
       <NetworkPicture
         src={files.getPreviewImageUrl(user.mainImage)}
+        alt={user.name || trans('someone')}
         heroTag={heroTag}
         className={styles.picture}
         style={{ width, height: width }}
@@ -160,7 +173,7 @@ export function ProfileCard({
               shadowColor="rgba(0, 0, 0, 0.16)"
               size={44}
               padding={12}
-              label={trans('press_minus_to_hide_profile')}
+              label={acting('press_minus_to_hide_profile')}
               child={<PlatformSvg asset="assets/svg/close.svg" width={18} height={18} />}
               onPressed={() => actions.add(new HideUser(id, avatar(), token()))}
               onLongPress={block}
@@ -171,7 +184,7 @@ export function ProfileCard({
               fillColor={mainButton.fillColor}
               shadowColor="rgba(0, 0, 0, 0.25)"
               size={72}
-              label={trans(mainButton.labelKey)}
+              label={acting(mainButton.labelKey)}
               child={<PlatformSvg asset={mainButton.asset} width={32} height={32} />}
               onPressed={() => mainButton.onPressed(id, token())}
             />

@@ -1,6 +1,7 @@
 import { UserActionsBloc } from '../../../blocs/user_actions/user_actions_bloc';
 import { UsersBloc } from '../../../blocs/users/users_bloc';
 import { UsersExcluded } from '../../../blocs/users/users_event';
+import { useLocalizations } from '../../../localization/app_localizations';
 import type { NearUser } from '../../../models/near_user';
 import { useBloc } from '../../../platform/bloc';
 import { useNavigator } from '../../../platform/navigation';
@@ -8,6 +9,7 @@ import { FileUrlGenerator } from '../../../shared/file_url_generator';
 import { showPageDialog } from '../../../widgets/dialogs/show_app_dialog';
 import { NetworkPicture } from '../../../widgets/people/network_picture';
 import { UserDetailsPage } from '../../user_details/user_details_page';
+import { personLabel } from './people_layout';
 import styles from './users_list.module.css';
 
 /**
@@ -15,6 +17,7 @@ import styles from './users_list.module.css';
  * taken there drops the user from the grid. Top users are framed by a band of colour.
  */
 export function UserTile({ user }: { user: NearUser; themeState?: unknown }) {
+  const { trans } = useLocalizations();
   const navigator = useNavigator();
   const actions = useBloc(UserActionsBloc);
   const users = useBloc(UsersBloc);
@@ -26,7 +29,7 @@ export function UserTile({ user }: { user: NearUser; themeState?: unknown }) {
       className={styles.tile}
       data-top={user.isTop}
       data-testid={`user-tile-${id}`}
-      aria-label={name}
+      aria-label={personLabel({ name, age: user.age }, trans)}
       onClick={() =>
         void showPageDialog(
           () => (
