@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import type { AxeResults } from 'axe-core';
 import { test, expect } from './fixtures';
-import { newUser, openApp, passTime, startSignedIn, visiblePage } from './support/app';
+import { newUser, openApp, passTime, seedStore, startSignedIn, visiblePage } from './support/app';
 import { chatPair, messageInput, openChat } from './support/chat';
 import { createDialog } from './support/control';
 import { createChat, openGroupChat } from './support/group_chats';
@@ -63,7 +63,11 @@ test.describe('the main screens have nothing an accessibility scan finds, colour
         const other = await newUser(standin, secrets, { profile: { name: 'Bea' } });
         await createDialog(standin.url, [made.id, other.id]);
       }
-      await startSignedIn(page, made, route);
+      if (route === '/edit_profile') {
+        // The new-year greeting of the last weeks of the year would lie over the profile.
+        await seedStore(page, { token: made.token, route_name: route, viewed_new_year_congrats: 'true' });
+        await openApp(page);
+      } else await startSignedIn(page, made, route);
       if (ready === null) await expect(visiblePage(page)).toHaveAttribute('data-route', route);
       else await expect(visiblePage(page).locator(ready).first()).toBeVisible({ timeout: 20_000 });
       await settle(page);

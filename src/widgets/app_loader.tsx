@@ -1,4 +1,5 @@
 import { useLocalizations } from '../localization/app_localizations';
+import { FixedTexts } from '../shared/fixed_texts';
 import styles from './app_loader.module.css';
 
 export interface CircularSpinnerProps {
@@ -26,7 +27,7 @@ export function CircularSpinner({ color, stroke = 4, size = 36 }: CircularSpinne
     <div
       className={styles.spinner}
       role="progressbar"
-      aria-label={trans('loading') || undefined}
+      aria-label={trans('loading') || FixedTexts.loading}
       style={style}
     >
       <div className={styles.layer}>
