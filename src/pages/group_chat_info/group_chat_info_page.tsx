@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { argbToCss } from '../../blocs/theme/argb';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
 import { GroupChatActionsBloc } from '../../blocs/group_chat_actions/group_chat_actions_bloc';
@@ -17,11 +18,10 @@ import { BaseConfirmDialog } from '../../widgets/dialogs/base_confirm_dialog';
 import { BaseBlockOptionsDialog } from '../../widgets/dialogs/block_options_dialog';
 import { BlockOptionItem } from '../../widgets/dialogs/block_option_item';
 import { showAppDialog, showPageDialog } from '../../widgets/dialogs/show_app_dialog';
-import { useErrorBanner } from '../../widgets/error_banner';
+import { useNoticeBar } from '../../widgets/notice_bar';
 import { AppSwitch } from '../../widgets/input/app_switch';
 import { ParentContainer } from '../../widgets/parent_container';
 import { GroupChatFormImage } from '../manage_group_chat/group_chat_form';
-import { GroupChatAppBar } from '../public_chat/group_chat_app_bar';
 import styles from './group_chat_info_page.module.css';
 
 /** The reasons for reporting a group chat, in the order they are offered; each key is sent as it is. */
@@ -37,6 +37,8 @@ export interface GroupChatInfoPageProps {
   themeState?: ThemeState;
   chat: GroupChatDetailsItem;
   actionsBloc: GroupChatActionsBloc;
+  /** The chat's header as the screen beneath shows it, with its actions off. */
+  header: () => ReactNode;
 }
 
 /** Opens a group chat's information page over its screen; it works on the screen's details holder. */
@@ -49,10 +51,12 @@ export function showGroupChatInfoPage(navigator: Navigator, props: GroupChatInfo
  * notification switch, with "leave" and "claim" at the bottom. A leave or a report that succeeded takes the
  * user to the pinboard with nothing beneath it.
  */
-export function GroupChatInfoPage({ themeState, chat, actionsBloc }: GroupChatInfoPageProps) {
+export function GroupChatInfoPage({ themeState, chat, actionsBloc, header }: GroupChatInfoPageProps) {
   return (
     <BlocProvider type={GroupChatActionsBloc} value={actionsBloc}>
-      <ParentContainer builder={() => <GroupChatInfoContent themeState={themeState} chat={chat} />} />
+      <ParentContainer
+        builder={() => <GroupChatInfoContent themeState={themeState} chat={chat} header={header} />}
+      />
     </BlocProvider>
   );
 }
@@ -65,15 +69,17 @@ const actionChanged = (a: GroupChatActionsState, b: GroupChatActionsState) =>
 export function GroupChatInfoContent({
   themeState,
   chat,
+  header,
 }: {
   themeState?: ThemeState;
   chat: GroupChatDetailsItem;
+  header: () => ReactNode;
 }) {
   const { trans } = useLocalizations();
   const navigator = useNavigator();
   const actionsBloc = useBloc(GroupChatActionsBloc);
   const authentication = useBloc(AuthenticationBloc);
-  const showError = useErrorBanner();
+  const showError = useNoticeBar({ fallback: 'error_occurred' }).showError;
 
   useBlocListener(
     actionsBloc,
@@ -139,7 +145,7 @@ export function GroupChatInfoContent({
         className={styles.column}
         style={{ background: `linear-gradient(to bottom, ${colour}, transparent)` }}
       >
-        <GroupChatAppBar themeState={themeState} chat={chat} actionsEnabled={false} />
+        {header()}
         <div className={styles.info}>
           <GroupChatFormImage image={chat.image} preview={null} onTap={null} />
           <hr className={styles.line} />

@@ -18,7 +18,7 @@ import { Utilities } from '../../shared/utilities';
 import { AppLoader } from '../../widgets/app_loader';
 import { WhiteBackButton } from '../../widgets/button/plain_buttons';
 import { showPageDialog } from '../../widgets/dialogs/show_app_dialog';
-import { useErrorBanner } from '../../widgets/error_banner';
+import { useNoticeBar } from '../../widgets/notice_bar';
 import { ParentContainer } from '../../widgets/parent_container';
 import { GroupChatSubscriberItem } from './group_chat_subscriber_item';
 import styles from './group_chat_subscribers_page.module.css';
@@ -82,7 +82,7 @@ export function GroupChatSubscribersWrapper({
   );
   const scroller = useRef<HTMLDivElement | null>(null);
   const loaderBar = useRef<LoaderBar | null>(null);
-  const showError = useErrorBanner();
+  const showError = useNoticeBar({ fallback: 'error_occurred' }).showError;
 
   const _sendFetchEvent = useCallback(
     (skip: number) => subscribersBloc.add(new Fetch({ token: authentication.state.token ?? '', skip })),

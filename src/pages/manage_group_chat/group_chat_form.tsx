@@ -9,7 +9,7 @@ import type { UserFileItem } from '../../models/user_file_item';
 import { useBloc, useBlocListener } from '../../platform/bloc';
 import { useNavigator } from '../../platform/navigation';
 import { FileUrlGenerator } from '../../shared/file_url_generator';
-import type { LoaderBar, TopBanner } from '../../shared/messenger';
+import type { LoaderBar } from '../../shared/messenger';
 import { Utilities } from '../../shared/utilities';
 import { AppBottomNavbar } from '../../widgets/app_bottom_navbar';
 import { NetworkImage } from '../../widgets/network_image';
@@ -24,6 +24,7 @@ import {
   type GroupChatFormTools,
 } from './group_chat_form_state';
 import styles from './group_chat_form.module.css';
+import { useNoticeBar } from '../../widgets/notice_bar';
 
 export interface GroupChatFormProps {
   /** The chat being edited; null creates one. */
@@ -55,7 +56,7 @@ export function GroupChatForm({
   const bloc = useBloc(ManageGroupChatBloc);
   const formRef = useRef<HTMLDivElement | null>(null);
   const form = useGroupChatForm(chat, navigator, formRef, tools);
-  const banner = useRef<TopBanner | null>(null);
+  const notice = useNoticeBar({ fallback: 'error_occurred' });
   const loader = useRef<LoaderBar | null>(null);
   const editing = chat !== null;
   const descriptionId = useId();
@@ -66,9 +67,7 @@ export function GroupChatForm({
       loader.current?.dismiss();
       loader.current = null;
       if (next.errors && next.errors.length > 0) {
-        banner.current?.dismiss();
-        const text = next.errors.map((entry) => trans(entry)).join('\n');
-        banner.current = Utilities.getErrorBanner({ context: { trans }, error: text }).show();
+        notice.showErrorText(next.errors.map((entry) => trans(entry)).join('\n'));
       }
       if (next.submitState.processing) loader.current = Utilities.getLoaderSnackBar().show();
       if (next.submitState.success && next.chat && onSuccess) onSuccess(next.chat);
@@ -78,7 +77,6 @@ export function GroupChatForm({
   useEffect(
     () => () => {
       loader.current?.dismiss();
-      banner.current?.dismiss();
     },
     [],
   );

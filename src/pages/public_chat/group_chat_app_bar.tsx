@@ -49,7 +49,12 @@ export function GroupChatAppBar({ themeState, chat, actionsEnabled }: GroupChatA
         onSuccess: (edited) => actionsBloc.add(new GroupChatUpdated(edited)),
       });
     } else if (isMember) {
-      void showGroupChatInfoPage(navigator, { themeState, chat, actionsBloc: read(GroupChatActionsBloc) });
+      void showGroupChatInfoPage(navigator, {
+        themeState,
+        chat,
+        actionsBloc: read(GroupChatActionsBloc),
+        header,
+      });
     }
   };
 

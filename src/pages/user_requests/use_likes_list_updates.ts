@@ -5,7 +5,7 @@ import type { UserActionsState } from '../../blocs/user_actions/user_actions_sta
 import type { LikesListState } from '../../blocs/user_requests/likes_list_state';
 import { type Bloc, useBloc, useBlocListener } from '../../platform/bloc';
 import type { ProcessState } from '../../shared/process_state';
-import { useErrorBanner } from '../../widgets/error_banner';
+import { useNoticeBar } from '../../widgets/notice_bar';
 import { needLoadMore } from '../../widgets/paging';
 
 /** The events a likes list asks its holder for; module constants, so the scroll handler stays stable. */
@@ -25,7 +25,7 @@ export function useLikesListUpdates<E, S extends LikesListState<S>>(
   const actions = useBloc(UserActionsBloc);
   const authentication = useBloc(AuthenticationBloc);
   const scroller = useRef<HTMLDivElement | null>(null);
-  const showError = useErrorBanner({ hideSnackBar: true });
+  const showError = useNoticeBar({ fallback: 'failed_to_load_users', hideSnackBar: true }).showError;
 
   const onScroll = useCallback(() => {
     if (needLoadMore(scroller.current, requests.state)) {

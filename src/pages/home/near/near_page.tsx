@@ -35,7 +35,7 @@ import { LinkItem } from '../../../widgets/links/link_item';
 import { ParentContainer } from '../../../widgets/parent_container';
 import { EmptyList } from '../../../widgets/people/empty_list';
 import { MovedUserItem } from '../../../widgets/people/moved_user_item';
-import { useErrorBanner } from '../../../widgets/error_banner';
+import { useNoticeBar } from '../../../widgets/notice_bar';
 import { needLoadMore } from '../../../widgets/paging';
 import { UsersList } from '../users/users_list';
 import styles from './near_page.module.css';
@@ -159,7 +159,7 @@ function NearWrapper({
     if (needLoadMore(scrollController.current, usersBloc.state)) fetchNext();
   }, [fetchNext, scrollController, usersBloc]);
 
-  const showError = useErrorBanner({ hideSnackBar: true });
+  const showError = useNoticeBar({ fallback: 'failed_to_load_users', hideSnackBar: true }).showError;
 
   useBlocListener(
     usersBloc,

@@ -33,7 +33,7 @@ import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { LatestUsers } from '../users/latest_users';
 import { UsersGrid } from '../users/users_grid';
 import { initialFilters, UsersFilterForm } from './users_filter_form';
-import { useErrorBanner } from '../../../widgets/error_banner';
+import { useNoticeBar } from '../../../widgets/notice_bar';
 import { needLoadMore } from '../../../widgets/paging';
 import styles from './search_page.module.css';
 
@@ -180,7 +180,7 @@ function UsersItemsWrapper({
     if (needLoadMore(scrollController.current, usersBloc.state)) search(usersBloc.state.users?.length ?? 0);
   }, [scrollController, search, usersBloc]);
 
-  const showError = useErrorBanner({ hideSnackBar: true });
+  const showError = useNoticeBar({ fallback: 'failed_to_load_users', hideSnackBar: true }).showError;
 
   useBlocListener(
     filtersBloc,
