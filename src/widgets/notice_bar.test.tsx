@@ -57,7 +57,8 @@ describe('useNoticeBar', () => {
     [false, true],
   ])('with hideSnackBar %s, the loader bar stays up: %s', (hideSnackBar, loaderStays) => {
     const { bar } = mount({ fallback: 'failed_to_load_users', hideSnackBar });
-    const loader = act(() => new LoaderBar(100).show());
+    const loader = new LoaderBar(100);
+    act(() => void loader.show());
     act(() => bar().showError('failed_to_load_users'));
     expect(loader.isShowing).toBe(loaderStays);
   });
