@@ -139,7 +139,6 @@ export function ChatAppBar({ themeState }: { themeState: ThemeState }) {
           userActionsBloc={userActionsBloc}
           onAction={() => {}}
           userDetailsBloc={userDetailsBloc}
-          themeState={themeState}
         />
       ),
       navigator,

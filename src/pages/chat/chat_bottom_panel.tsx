@@ -39,11 +39,13 @@ export interface ChatBottomPanelProps {
   themeState: ThemeState;
   /** The connection when the panel was built: the round button acts only while it is `Online`. */
   internetState: InternetAvailabilityState | null;
-  participantId: string;
   /** The verification request of the actions panel, given the live connection state. */
   verificationButton?: (internetState: InternetAvailabilityState) => ReactNode;
-  /** The combined-message editor; without it the panel sends plain texts and files only. */
-  chatMessageBloc?: ChatMessageBloc | null;
+  /**
+   * The combined-message editor and the chat partner its messages go to; without it the panel sends plain
+   * texts and files only.
+   */
+  editor?: { bloc: ChatMessageBloc; participantId: string } | null;
 }
 
 function ActionsPanel({
@@ -102,9 +104,9 @@ export function ChatBottomPanel({
   internetState,
   verificationButton,
   themeState,
-  participantId,
-  chatMessageBloc,
+  editor: messageEditor = null,
 }: ChatBottomPanelProps) {
+  const chatMessageBloc = messageEditor?.bloc ?? null;
   const { trans } = useLocalizations();
   const navigator = useNavigator();
   const internetBloc = useBloc(InternetAvailabilityBloc);
@@ -136,14 +138,10 @@ export function ChatBottomPanel({
   }, []);
 
   const sendStep = () => {
-    if (chatMessageBloc && chatMessageBloc.state.filled) {
-      chatMessageBloc.add(
-        new SubmitMessage(
-          text,
-          chatMessageBloc.state.files ?? [],
-          authentication.state.token ?? '',
-          participantId,
-        ),
+    if (messageEditor && messageEditor.bloc.state.filled) {
+      const { bloc, participantId } = messageEditor;
+      bloc.add(
+        new SubmitMessage(text, bloc.state.files ?? [], authentication.state.token ?? '', participantId),
       );
       return;
     }

@@ -204,8 +204,7 @@ export function ChatContent({ participantId }: { participantId: string }) {
           hideVerificationButton={false}
           themeState={themeState}
           internetState={internetState}
-          participantId={participantId}
-          chatMessageBloc={chatMessageBloc}
+          editor={{ bloc: chatMessageBloc, participantId }}
           verificationButton={(live) => (
             <VerificationButton
               internetState={live}

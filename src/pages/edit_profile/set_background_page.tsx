@@ -125,7 +125,6 @@ export function SetBackgroundForm({ themeState = ThemeState.white }: SetBackgrou
       </ul>
       <div className={styles.bottom}>
         <ModalBottomButtons
-          themeState={themeState}
           onCancel={() => navigator.pop()}
           onConfirm={() => bloc.add(new BackgroundChanged(selected))}
         />

@@ -8,7 +8,6 @@ import {
   LeaveGroupChat,
 } from '../../blocs/group_chat_actions/group_chat_actions_event';
 import type { GroupChatActionsState } from '../../blocs/group_chat_actions/group_chat_actions_state';
-import type { ThemeState } from '../../blocs/theme/theme_state';
 import { useLocalizations } from '../../localization/app_localizations';
 import type { GroupChatDetailsItem } from '../../models/group_chat_details_item';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
@@ -34,7 +33,6 @@ export const groupChatClaimOptions: readonly BlockOptionItem[] = [
 ].map((key) => new BlockOptionItem(key));
 
 export interface GroupChatInfoPageProps {
-  themeState?: ThemeState;
   chat: GroupChatDetailsItem;
   actionsBloc: GroupChatActionsBloc;
   /** The chat's header as the screen beneath shows it, with its actions off. */
@@ -51,12 +49,10 @@ export function showGroupChatInfoPage(navigator: Navigator, props: GroupChatInfo
  * notification switch, with "leave" and "claim" at the bottom. A leave or a report that succeeded takes the
  * user to the pinboard with nothing beneath it.
  */
-export function GroupChatInfoPage({ themeState, chat, actionsBloc, header }: GroupChatInfoPageProps) {
+export function GroupChatInfoPage({ chat, actionsBloc, header }: GroupChatInfoPageProps) {
   return (
     <BlocProvider type={GroupChatActionsBloc} value={actionsBloc}>
-      <ParentContainer
-        builder={() => <GroupChatInfoContent themeState={themeState} chat={chat} header={header} />}
-      />
+      <ParentContainer builder={() => <GroupChatInfoContent chat={chat} header={header} />} />
     </BlocProvider>
   );
 }
@@ -67,11 +63,9 @@ const actionChanged = (a: GroupChatActionsState, b: GroupChatActionsState) =>
 
 /** The page's column over the chat's colour, and the bottom bar of actions. */
 export function GroupChatInfoContent({
-  themeState,
   chat,
   header,
 }: {
-  themeState?: ThemeState;
   chat: GroupChatDetailsItem;
   header: () => ReactNode;
 }) {
@@ -103,7 +97,6 @@ export function GroupChatInfoContent({
     void showAppDialog(
       () => (
         <BaseConfirmDialog
-          themeState={themeState}
           title={trans('leave_this_pinboard')}
           text={trans('are_you_sure_that_you_want_leave')}
           confirmKey="confirm"

@@ -3,7 +3,6 @@ import { AuthenticationBloc } from '../../blocs/authentication/authentication_bl
 import { GroupChatSubscribersBloc } from '../../blocs/group_chat_subscribers/group_chat_subscribers_bloc';
 import { Fetch } from '../../blocs/group_chat_subscribers/group_chat_subscribers_event';
 import type { GroupChatSubscribersState } from '../../blocs/group_chat_subscribers/group_chat_subscribers_state';
-import type { ThemeState } from '../../blocs/theme/theme_state';
 import { UserActionsBloc } from '../../blocs/user_actions/user_actions_bloc';
 import type { UserActionsState } from '../../blocs/user_actions/user_actions_state';
 import { useLocalizations } from '../../localization/app_localizations';
@@ -29,7 +28,6 @@ export const MEMBERS_PAGING_DISTANCE = 600;
 export interface GroupChatSubscribersPageProps {
   subscribersBloc: GroupChatSubscribersBloc;
   chat: GroupChatDetailsItem;
-  themeState?: ThemeState;
 }
 
 /** Opens a group chat's member list over its screen; it works on the screen's members holder. */
@@ -67,11 +65,7 @@ const actionChanged = (a: GroupChatSubscribersState, b: GroupChatSubscribersStat
 const submitChanged = (a: UserActionsState, b: UserActionsState) => !a.submitState.equals(b.submitState);
 
 /** The header over the scrolling list of titles, the owner's row and the members' rows. */
-export function GroupChatSubscribersWrapper({
-  subscribersBloc,
-  chat,
-  themeState,
-}: GroupChatSubscribersPageProps) {
+export function GroupChatSubscribersWrapper({ subscribersBloc, chat }: GroupChatSubscribersPageProps) {
   const { trans } = useLocalizations();
   const authentication = useBloc(AuthenticationBloc);
   const userActionsBloc = useBloc(UserActionsBloc);
@@ -141,7 +135,7 @@ export function GroupChatSubscribersWrapper({
       <SimpleHeader title={trans('members')} />
       <div ref={scroller} className={styles.list} onScroll={_onScroll} data-testid="members-list">
         <Title textKey="owner" />
-        <GroupChatSubscriberItem subscriber={chat.owner} ownerId={null} themeState={themeState} margin={0} />
+        <GroupChatSubscriberItem subscriber={chat.owner} ownerId={null} margin={0} />
         <Title textKey="members" />
         {firstPageError !== null ? (
           <div className={styles.failed} data-testid="members-failed">
@@ -159,12 +153,7 @@ export function GroupChatSubscribersWrapper({
             {subscribers.map((member) => (
               // The holder holds each id once; a member without one never reaches the list.
               <li key={member.id}>
-                <GroupChatSubscriberItem
-                  subscriber={member}
-                  ownerId={ownerId}
-                  themeState={themeState}
-                  margin={0}
-                />
+                <GroupChatSubscriberItem subscriber={member} ownerId={ownerId} margin={0} />
               </li>
             ))}
           </ul>

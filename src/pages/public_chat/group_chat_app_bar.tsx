@@ -50,7 +50,6 @@ export function GroupChatAppBar({ themeState, chat, actionsEnabled }: GroupChatA
       });
     } else if (isMember) {
       void showGroupChatInfoPage(navigator, {
-        themeState,
         chat,
         actionsBloc: read(GroupChatActionsBloc),
         header,
@@ -85,7 +84,6 @@ export function GroupChatAppBar({ themeState, chat, actionsEnabled }: GroupChatA
                   void showGroupChatSubscribersPage(navigator, {
                     subscribersBloc: read(GroupChatSubscribersBloc),
                     chat,
-                    themeState,
                   })
                 }
               >

@@ -118,7 +118,6 @@ export function VerificationPreview({
     void showAppDialog(
       () => (
         <VerificationConfirmDialog
-          themeState={themeState}
           onDecline={onDecline}
           onRetake={() => {
             navigator.pop();
