@@ -4,7 +4,8 @@ import { useLocalizations } from '../../localization/app_localizations';
 import { FileUrlGenerator } from '../../shared/file_url_generator';
 import { Utilities } from '../../shared/utilities';
 import { NetworkPicture } from '../../widgets/people/network_picture';
-import { dialogIcons, dialogPreview, isLocked, sameRowLook, type DialogIcon } from './dialog_look';
+import { DialogRowContent } from './dialog_contents';
+import { dialogIcons, isLocked, sameRowLook, type DialogIcon } from './dialog_look';
 import almostLockedIcon from './images/almost_locked.svg';
 import crossIcon from './images/cross.svg';
 import lockIcon from './images/icon_lock.svg';
@@ -147,7 +148,7 @@ export const DialogContainer = memo(
             {item.isOnline && <span className={styles.online} data-testid="dialog-online" />}
           </div>
           <div className={styles.preview}>
-            <Preview item={item} ownId={ownId} />
+            <DialogRowContent item={item} ownId={ownId} />
           </div>
           <div className={styles.side}>
             <span className={styles.date}>{date}</span>
@@ -178,24 +179,3 @@ export const DialogContainer = memo(
     a.onDelete === b.onDelete &&
     a.onBlock === b.onBlock,
 );
-
-function Preview({ item, ownId }: { item: DialogItem; ownId: string | null }) {
-  const { trans } = useLocalizations();
-  const preview = dialogPreview(item, ownId);
-  switch (preview.kind) {
-    case 'none':
-      return null;
-    case 'blocked':
-      return <p className={styles.blocked}>{trans(preview.textKey)}</p>;
-    case 'created':
-      return <p className={styles.created}>{trans('you_have_a_new_dialog')}</p>;
-    case 'notice':
-      return <p className={styles.text}>{trans(preview.textKey)}</p>;
-    case 'text':
-      return (
-        <p className={styles.text} style={{ fontWeight: preview.bold ? 600 : 300 }} data-testid="dialog-text">
-          {preview.text}
-        </p>
-      );
-  }
-}

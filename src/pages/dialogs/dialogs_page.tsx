@@ -30,7 +30,7 @@ import { showAppDialog } from '../../widgets/dialogs/show_app_dialog';
 import { ListHeader } from '../../widgets/list_header';
 import { ParentContainer } from '../../widgets/parent_container';
 import { DialogContainer } from './dialog_container';
-import { DialogsLikesLink } from './dialogs_likes_link';
+import { DialogLinkItem } from './dialog_link_item';
 import { isLocked, sameRowLook } from './dialog_look';
 import styles from './dialogs_page.module.css';
 import { useNoticeBar } from '../../widgets/notice_bar';
@@ -209,7 +209,7 @@ export function DialogItems({ width }: { width: number }) {
     <div ref={scroller} className={styles.list} onScroll={onScroll} data-testid="dialogs-list">
       <ListHeader title={`${trans('my_s')} ${trans('messages')}`} />
       <div className={styles.gap} />
-      <DialogsLikesLink />
+      <DialogLinkItem />
       <div role="list">
         {dialogs.map((item) => (
           <div role="listitem" key={item.participantId}>
