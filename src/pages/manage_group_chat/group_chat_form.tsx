@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { argbToCss } from '../../blocs/theme/argb';
 import { ThemeState } from '../../blocs/theme/theme_state';
 import { ManageGroupChatBloc } from '../../blocs/manage_group_chat/manage_group_chat_bloc';
@@ -25,6 +25,7 @@ import {
 } from './group_chat_form_state';
 import styles from './group_chat_form.module.css';
 import { useNoticeBar } from '../../widgets/notice_bar';
+import { useObjectUrl } from '../../widgets/object_url';
 
 export interface GroupChatFormProps {
   /** The chat being edited; null creates one. */
@@ -193,16 +194,7 @@ export function GroupChatFormImage({
   onTap: (() => void) | null;
 }) {
   const { trans } = useLocalizations();
-  const [previewUrl, setPreviewUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!preview) {
-      setPreviewUrl(null);
-      return;
-    }
-    const url = URL.createObjectURL(preview);
-    setPreviewUrl(url);
-    return () => URL.revokeObjectURL(url);
-  }, [preview]);
+  const previewUrl = useObjectUrl(preview);
   const stored = FileUrlGenerator.instance.getGroupChatPicture(image);
   let content;
   if (previewUrl)
