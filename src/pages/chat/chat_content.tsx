@@ -9,7 +9,7 @@ import {
   MessageSent,
   MessageTextChanged,
 } from '../../blocs/chat/chat_event';
-import { ChatMessageKind } from '../../blocs/chat/chat_message_kinds';
+import { ChatMessageKind } from '../../models/chat_message_kinds';
 import { ChatMessageBloc } from '../../blocs/chat_message/chat_message_bloc';
 import { SetEditableMessageItem } from '../../blocs/chat_message/chat_message_event';
 import type { ChatMessageState } from '../../blocs/chat_message/chat_message_state';

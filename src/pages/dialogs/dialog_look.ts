@@ -1,4 +1,4 @@
-import { ChatMessageKind } from '../../blocs/chat/chat_message_kinds';
+import { ChatMessageKind } from '../../models/chat_message_kinds';
 import type { DialogItem } from '../../models/dialog_item';
 import type { MessageItemFile } from '../../models/message_item_file';
 
