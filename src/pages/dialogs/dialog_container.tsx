@@ -4,8 +4,14 @@ import { useLocalizations } from '../../localization/app_localizations';
 import { FileUrlGenerator } from '../../shared/file_url_generator';
 import { Utilities } from '../../shared/utilities';
 import { NetworkPicture } from '../../widgets/people/network_picture';
-import { DialogRowContent } from './dialog_contents';
-import { dialogIcons, isLocked, sameRowLook, type DialogIcon } from './dialog_look';
+import { dialogIcons, dialogPreview, isLocked, sameRowLook, type DialogIcon } from './dialog_look';
+import {
+  DialogBlockedContent,
+  DialogCreatedContent,
+  FileContent,
+  TextContent,
+  VerificationRequestContent,
+} from './dialog_contents';
 import almostLockedIcon from './images/almost_locked.svg';
 import crossIcon from './images/cross.svg';
 import lockIcon from './images/icon_lock.svg';
@@ -148,7 +154,7 @@ export const DialogContainer = memo(
             {item.isOnline && <span className={styles.online} data-testid="dialog-online" />}
           </div>
           <div className={styles.preview}>
-            <DialogRowContent item={item} ownId={ownId} />
+            <Preview item={item} ownId={ownId} />
           </div>
           <div className={styles.side}>
             <span className={styles.date}>{date}</span>
@@ -179,3 +185,24 @@ export const DialogContainer = memo(
     a.onDelete === b.onDelete &&
     a.onBlock === b.onBlock,
 );
+
+function Preview({ item, ownId }: { item: DialogItem; ownId: string | null }) {
+  const { trans } = useLocalizations();
+  const preview = dialogPreview(item, ownId);
+  switch (preview.kind) {
+    case 'none':
+      return null;
+    case 'blocked':
+      return <DialogBlockedContent textKey={preview.textKey} />;
+    case 'created':
+      return <DialogCreatedContent />;
+    case 'file':
+      return <FileContent textKey={preview.textKey} />;
+    case 'verification':
+      return <VerificationRequestContent textKey={preview.textKey} />;
+    case 'notice':
+      return <p className={styles.text}>{trans(preview.textKey)}</p>;
+    case 'text':
+      return <TextContent text={preview.text} bold={preview.bold} />;
+  }
+}

@@ -1,6 +1,4 @@
 import { useLocalizations } from '../../localization/app_localizations';
-import type { DialogItem } from '../../models/dialog_item';
-import { dialogPreview } from './dialog_look';
 import styles from './dialog_container.module.css';
 
 /** The last message's text, bold while it is unread and from the partner. */
@@ -34,26 +32,4 @@ export function DialogBlockedContent({ textKey }: { textKey: string }) {
 export function VerificationRequestContent({ textKey }: { textKey: string }) {
   const { trans } = useLocalizations();
   return <p className={styles.text}>{trans(textKey)}</p>;
-}
-
-/** What a row shows of its last message. */
-export function DialogRowContent({ item, ownId }: { item: DialogItem; ownId: string | null }) {
-  const { trans } = useLocalizations();
-  const preview = dialogPreview(item, ownId);
-  switch (preview.kind) {
-    case 'none':
-      return null;
-    case 'blocked':
-      return <DialogBlockedContent textKey={preview.textKey} />;
-    case 'created':
-      return <DialogCreatedContent />;
-    case 'file':
-      return <FileContent textKey={preview.textKey} />;
-    case 'verification':
-      return <VerificationRequestContent textKey={preview.textKey} />;
-    case 'notice':
-      return <p className={styles.text}>{trans(preview.textKey)}</p>;
-    case 'text':
-      return <TextContent text={preview.text} bold={preview.bold} />;
-  }
 }
