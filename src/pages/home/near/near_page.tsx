@@ -1,12 +1,7 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { AuthenticationBloc } from '../../../blocs/authentication/authentication_bloc';
 import { LiveUpdatesBloc } from '../../../blocs/live_updates/live_updates_bloc';
-import { SeparatorsBloc } from '../../../blocs/separators/separators_bloc';
-import { Fetch as FetchSeparators } from '../../../blocs/separators/separators_event';
-import { lastActionTextKey } from '../../../blocs/user_actions/user_action';
 import { UserActionsBloc } from '../../../blocs/user_actions/user_actions_bloc';
-import { LastActionResetted } from '../../../blocs/user_actions/user_actions_event';
-import type { UserActionsState } from '../../../blocs/user_actions/user_actions_state';
 import { UsersBloc } from '../../../blocs/users/users_bloc';
 import {
   ExcludeAcknowledged,
@@ -21,8 +16,6 @@ import { convertToGenitive } from '../../../localization/convert_to_declension';
 import { useLocalizations, type Localizations } from '../../../localization/app_localizations';
 import type { User } from '../../../models/user';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../platform/bloc';
-import { useNavigator } from '../../../platform/navigation';
-import { SeparatorRepository } from '../../../repositories/separator_repository';
 import { UserBlockRepository } from '../../../repositories/user_block_repository';
 import { UserFriendRepository } from '../../../repositories/user_friend_repository';
 import { UserRepository } from '../../../repositories/user_repository';
@@ -34,30 +27,29 @@ import { HeaderLinks } from '../../../widgets/links/header_links';
 import { LinkItem } from '../../../widgets/links/link_item';
 import { ParentContainer } from '../../../widgets/parent_container';
 import { EmptyList } from '../../../widgets/people/empty_list';
-import { MovedUserItem } from '../../../widgets/people/moved_user_item';
 import { useNoticeBar } from '../../../widgets/notice_bar';
 import { needLoadMore } from '../../../widgets/paging';
 import { UsersList } from '../users/users_list';
+import {
+  FailedFirstPage,
+  MovedUserBar,
+  SeparatorsProvider,
+  useActionFailureNotice,
+  useMoveUpFollower,
+  useOpenChatWithUser,
+} from '../people_page';
 import styles from './near_page.module.css';
 
 /** The users near the signed-in user ("/near"). */
 export function NearPage() {
-  const authentication = useBloc(AuthenticationBloc);
   return (
     <BlocProvider
       type={UsersBloc}
       create={(read) => new UsersBloc(read(LiveUpdatesBloc), read(UserRepository))}
     >
-      <BlocProvider
-        type={SeparatorsBloc}
-        create={(read) => {
-          const bloc = new SeparatorsBloc(read(SeparatorRepository));
-          bloc.add(new FetchSeparators(authentication.state.user?.locale ?? 'en-EN'));
-          return bloc;
-        }}
-      >
+      <SeparatorsProvider>
         <HomeContent />
-      </BlocProvider>
+      </SeparatorsProvider>
     </BlocProvider>
   );
 }
@@ -81,19 +73,7 @@ function HomeContent() {
     const state = authentication.state;
     usersBloc.add(new Fetch(state.token ?? '', state.user?.lookingFor ?? null));
   }, [authentication, usersBloc]);
-  const [showMoveUpButton, setShowMoveUpButton] = useState(false);
-
-  // Only at the very end of a list that has no further page; scrolling back hides it again.
-  const followScroll = useCallback(() => {
-    const element = scrollController.current;
-    if (!element) return;
-    const atEnd = element.scrollTop >= element.scrollHeight - element.clientHeight - 1;
-    setShowMoveUpButton((shown) => {
-      if (atEnd && !shown && usersBloc.state.hasReachedMax) return true;
-      if (!atEnd && shown) return false;
-      return shown;
-    });
-  }, [usersBloc]);
+  const [showMoveUpButton, followScroll] = useMoveUpFollower(scrollController, usersBloc);
 
   return (
     <BlocProvider
@@ -143,12 +123,10 @@ function NearWrapper({
   onScroll: () => void;
 }) {
   const { trans } = useLocalizations();
-  const navigator = useNavigator();
   const usersBloc = useBloc(UsersBloc);
   const actionsBloc = useBloc(UserActionsBloc);
   const authentication = useBloc(AuthenticationBloc);
   const state = useBlocState(usersBloc);
-  const lastAction = useBlocState(actionsBloc, (s) => s.lastAction);
 
   const fetchNext = useCallback(() => {
     const auth = authentication.state;
@@ -179,23 +157,8 @@ function NearWrapper({
     },
     (previous, next) => !previous.loadingState.equals(next.loadingState),
   );
-  // Only when a request has just failed: a later state of the same failure (the bar's reset) is no news.
-  useBlocListener(
-    actionsBloc,
-    (next: UserActionsState) => {
-      if (next.submitState.failure) showError(next.error);
-    },
-    (previous, next) => !previous.submitState.equals(next.submitState) || previous.error !== next.error,
-  );
-  useBlocListener(
-    actionsBloc,
-    (next) => {
-      if (next.chatWithUser !== null) {
-        void navigator.pushReplacementNamed('/chat', { arguments: next.chatWithUser });
-      }
-    },
-    (previous, next) => previous.chatWithUser !== next.chatWithUser,
-  );
+  useActionFailureNotice(actionsBloc, showError);
+  useOpenChatWithUser(actionsBloc);
 
   const setScroller = useCallback(
     (element: HTMLElement | Window | null) => {
@@ -220,15 +183,8 @@ function NearWrapper({
       </div>
     );
   } else if (users === null && state.loadingState.failure) {
-    // The first page failed: nothing to scroll, so the page offers to ask again (from the start).
-    content = (
-      <div className={styles.centred} data-testid="near-failed">
-        <p className={styles.failedText}>{trans('people_list_failed')}</p>
-        <button type="button" className={styles.retry} onClick={fetchNext}>
-          {trans('try_again')}
-        </button>
-      </div>
-    );
+    // The first page failed: the page offers to ask again (from the start).
+    content = <FailedFirstPage testId="near-failed" onRetry={fetchNext} />;
   } else if (users === null) {
     content = null;
   } else if (users.length === 0) {
@@ -258,21 +214,7 @@ function NearWrapper({
   return (
     <>
       <div className={styles.list}>{content}</div>
-      {hasUsers && (
-        <div className={styles.moved} data-open={lastAction !== null}>
-          {lastAction !== null && (
-            <MovedUserItem
-              key={lastAction.id}
-              image={lastAction.image}
-              backgroundColor="#ffffff"
-              textColor="#2d2d2d"
-              shadowColor="rgba(0, 0, 0, 0.16)"
-              textKey={lastActionTextKey(lastAction.type)}
-              onEnd={() => actionsBloc.add(new LastActionResetted())}
-            />
-          )}
-        </div>
-      )}
+      {hasUsers && <MovedUserBar actionsBloc={actionsBloc} />}
       {hasUsers && state.loadingState.processing && (
         <div className={styles.loadingBar}>
           <AppLoader color="var(--color-accentColor, #000000)" />
