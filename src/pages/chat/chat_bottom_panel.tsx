@@ -6,7 +6,7 @@ import { SubmitMessage } from '../../blocs/chat_message/chat_message_event';
 import { ChatMessageState } from '../../blocs/chat_message/chat_message_state';
 import { InternetAvailabilityBloc } from '../../blocs/internet_availability/internet_availability_bloc';
 import {
-  Online,
+  isOnlineNow,
   type InternetAvailabilityState,
 } from '../../blocs/internet_availability/internet_availability_state';
 import type { ThemeState } from '../../blocs/theme/theme_state';
@@ -59,7 +59,7 @@ function ActionsPanel({
 }) {
   const { trans } = useLocalizations();
   const live = useBlocState(useBloc(InternetAvailabilityBloc));
-  const online = live instanceof Online;
+  const online = isOnlineNow(live);
   return (
     <AppDialog
       backgroundColor="transparent"
@@ -117,7 +117,7 @@ export function ChatBottomPanel({
   const input = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const hasText = text.trim() !== '';
   const showsSend = hasText || filled;
-  const online = internetState instanceof Online;
+  const online = isOnlineNow(internetState);
 
   // The edited message's text goes into the input when editing starts (and the input empties when it ends).
   useBlocListener(
@@ -150,7 +150,7 @@ export function ChatBottomPanel({
 
   const openActions = (nav: Navigator) => {
     const pickMedia = async () => {
-      if (!(internetBloc.state instanceof Online)) return;
+      if (!internetBloc.isOnline) return;
       const picked = await filePicker.pickFiles({ multiple: true });
       if (picked.length === 0) return;
       onFilesSelected?.(
@@ -186,7 +186,7 @@ export function ChatBottomPanel({
             isDense
             contentPadding={{ left: 16, right: 44, top: 9, bottom: 9 }}
             onFieldSubmitted={() => {
-              if (!(internetBloc.state instanceof Online)) return;
+              if (!internetBloc.isOnline) return;
               sendStep();
               input.current?.focus();
             }}

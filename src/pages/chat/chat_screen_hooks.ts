@@ -162,11 +162,7 @@ export function useChatScroll<S extends ChatHistoryState<M>, M extends ChatRow>(
       if (label !== visibleTimeBloc.state.minVisibleTime)
         visibleTimeBloc.add(new MinVisibleTimeChanged(label));
     }
-    if (
-      messages.length - highest <= LOAD_THRESHOLD &&
-      rows.canLoadMore(current) &&
-      internetBloc.state instanceof Online
-    )
+    if (messages.length - highest <= LOAD_THRESHOLD && rows.canLoadMore(current) && internetBloc.isOnline)
       rows.loadMore();
   }, [authentication, bloc, rows, internetBloc, trans, visibleTimeBloc]);
 
