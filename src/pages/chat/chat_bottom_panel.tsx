@@ -150,7 +150,7 @@ export function ChatBottomPanel({
 
   const openActions = (nav: Navigator) => {
     const pickMedia = async () => {
-      if (!internetBloc.isOnline) return;
+      if (!isOnlineNow(internetBloc.state)) return;
       const picked = await filePicker.pickFiles({ multiple: true });
       if (picked.length === 0) return;
       onFilesSelected?.(
@@ -186,7 +186,7 @@ export function ChatBottomPanel({
             isDense
             contentPadding={{ left: 16, right: 44, top: 9, bottom: 9 }}
             onFieldSubmitted={() => {
-              if (!internetBloc.isOnline) return;
+              if (!isOnlineNow(internetBloc.state)) return;
               sendStep();
               input.current?.focus();
             }}

@@ -5,7 +5,7 @@ import {
   MinVisibleTimeChanged,
 } from '../../blocs/chat_visible_time/chat_visible_time_bloc';
 import { InternetAvailabilityBloc } from '../../blocs/internet_availability/internet_availability_bloc';
-import { Offline, Online } from '../../blocs/internet_availability/internet_availability_state';
+import { isOnlineNow, Offline, Online } from '../../blocs/internet_availability/internet_availability_state';
 import type { ThemeState } from '../../blocs/theme/theme_state';
 import { ConnectivityException } from '../../exceptions/app_exception';
 import { useLocalizations } from '../../localization/app_localizations';
@@ -162,7 +162,11 @@ export function useChatScroll<S extends ChatHistoryState<M>, M extends ChatRow>(
       if (label !== visibleTimeBloc.state.minVisibleTime)
         visibleTimeBloc.add(new MinVisibleTimeChanged(label));
     }
-    if (messages.length - highest <= LOAD_THRESHOLD && rows.canLoadMore(current) && internetBloc.isOnline)
+    if (
+      messages.length - highest <= LOAD_THRESHOLD &&
+      rows.canLoadMore(current) &&
+      isOnlineNow(internetBloc.state)
+    )
       rows.loadMore();
   }, [authentication, bloc, rows, internetBloc, trans, visibleTimeBloc]);
 
