@@ -3,16 +3,54 @@ import { AuthenticationBloc } from '../../blocs/authentication/authentication_bl
 import { SeparatorsBloc } from '../../blocs/separators/separators_bloc';
 import { Fetch as FetchSeparators } from '../../blocs/separators/separators_event';
 import { lastActionTextKey } from '../../blocs/user_actions/user_action';
-import type { UserActionsBloc } from '../../blocs/user_actions/user_actions_bloc';
+import { UserActionsBloc } from '../../blocs/user_actions/user_actions_bloc';
 import { LastActionResetted } from '../../blocs/user_actions/user_actions_event';
 import type { UserActionsState } from '../../blocs/user_actions/user_actions_state';
 import type { UsersBloc } from '../../blocs/users/users_bloc';
 import { useLocalizations } from '../../localization/app_localizations';
-import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
+import { BlocProvider, useBloc, useBlocListener, useBlocState, type Read } from '../../platform/bloc';
 import { useNavigator } from '../../platform/navigation';
 import { SeparatorRepository } from '../../repositories/separator_repository';
+import { UserBlockRepository } from '../../repositories/user_block_repository';
+import { UserFriendRepository } from '../../repositories/user_friend_repository';
 import { MovedUserItem } from '../../widgets/people/moved_user_item';
 import styles from './people_page.module.css';
+
+/**
+ * The actions holder of a people page: hide, block and like go through it, and it tells the page's list
+ * holder what to do with the user first.
+ */
+export function UserActionsProvider({
+  onBlocked,
+  onHidden,
+  onLike,
+  children,
+}: {
+  /** Also told what the providers above hold, for the other lists the user leaves. */
+  onBlocked: (id: string, read: Read) => void;
+  onHidden: (id: string) => void;
+  onLike?: (id: string, areFriends: boolean) => void;
+  children: ReactNode;
+}) {
+  return (
+    <BlocProvider
+      type={UserActionsBloc}
+      create={(read) =>
+        new UserActionsBloc(
+          (id) => onBlocked(id, read),
+          read(UserBlockRepository),
+          read(UserFriendRepository),
+          {
+            onHide: onHidden,
+            onLike,
+          },
+        )
+      }
+    >
+      {children}
+    </BlocProvider>
+  );
+}
 
 /** The banners between the people of a list, asked for in the signed-in user's language. */
 export function SeparatorsProvider({ children }: { children: ReactNode }) {

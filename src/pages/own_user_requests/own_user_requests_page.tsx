@@ -15,8 +15,9 @@ import type { FriendUser } from '../../models/friend_user';
 import { BlocProvider, useBloc, useBlocState } from '../../platform/bloc';
 import { UserFriendRepository } from '../../repositories/user_friend_repository';
 import { FileUrlGenerator } from '../../shared/file_url_generator';
-import { LikesActionsProvider, LikesFrame, LikesList, MovedNote } from '../user_requests/likes_list';
+import { LikesFrame, LikesList, MovedNote } from '../user_requests/likes_list';
 import { UserRequestsListItem } from '../user_requests/user_requests_list_item';
+import { UserActionsProvider } from '../home/people_page';
 import { useLikesListUpdates, type LikesListEvents } from '../user_requests/use_likes_list_updates';
 
 const OWN_LIKES_EVENTS: LikesListEvents<Fetch | ExcludeAcknowledged> = {
@@ -44,12 +45,12 @@ export function OwnUserRequestsPage() {
 function OwnUserRequestsWrapper() {
   const requests = useBloc(OwnUserRequestsBloc);
   return (
-    <LikesActionsProvider
+    <UserActionsProvider
       onBlocked={(id) => requests.add(new UserBlocked(id))}
       onHidden={(id) => requests.add(new UserHidden(id))}
     >
       <OwnUserRequestsList />
-    </LikesActionsProvider>
+    </UserActionsProvider>
   );
 }
 

@@ -1,12 +1,8 @@
 import type { ReactNode, RefObject } from 'react';
 import { lastActionTextKey, type UserAction } from '../../blocs/user_actions/user_action';
-import { UserActionsBloc } from '../../blocs/user_actions/user_actions_bloc';
 import { isLeaving } from '../../blocs/user_requests/friend_users';
 import { useLocalizations } from '../../localization/app_localizations';
 import type { FriendUser } from '../../models/friend_user';
-import { BlocProvider } from '../../platform/bloc';
-import { UserBlockRepository } from '../../repositories/user_block_repository';
-import { UserFriendRepository } from '../../repositories/user_friend_repository';
 import { useNavigator } from '../../platform/navigation';
 import { AppScreenUtil } from '../../shared/app_screen_util';
 import type { ProcessState } from '../../shared/process_state';
@@ -21,30 +17,6 @@ import { MovedUserItem } from '../../widgets/people/moved_user_item';
 import { TextEmptyList } from '../../widgets/people/empty_list';
 import { useExitOnce } from '../../widgets/people/exit_once';
 import styles from './likes_list.module.css';
-
-/** Hide and block go through the actions holder, which marks the card here before it asks the server. */
-export function LikesActionsProvider({
-  onBlocked,
-  onHidden,
-  children,
-}: {
-  onBlocked: (id: string) => void;
-  onHidden: (id: string) => void;
-  children: ReactNode;
-}) {
-  return (
-    <BlocProvider
-      type={UserActionsBloc}
-      create={(read) =>
-        new UserActionsBloc(onBlocked, read(UserBlockRepository), read(UserFriendRepository), {
-          onHide: onHidden,
-        })
-      }
-    >
-      {children}
-    </BlocProvider>
-  );
-}
 
 /** What both likes pages hold of their list holder's state. */
 export interface LikesListView {

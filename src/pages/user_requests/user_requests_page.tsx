@@ -15,8 +15,9 @@ import type { UserRequestsState } from '../../blocs/user_requests/user_requests_
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
 import { useNavigator } from '../../platform/navigation';
 import { UserFriendRepository } from '../../repositories/user_friend_repository';
-import { LikesActionsProvider, LikesFrame, LikesList, MovedNote } from './likes_list';
+import { LikesFrame, LikesList, MovedNote } from './likes_list';
 import { UserRequestsListItem } from './user_requests_list_item';
+import { UserActionsProvider } from '../home/people_page';
 import { useLikesListUpdates, type LikesListEvents } from './use_likes_list_updates';
 
 const LIKES_EVENTS: LikesListEvents<Fetch | ExcludeAcknowledged> = {
@@ -44,12 +45,12 @@ export function UserRequestsPage() {
 function UsersRequestsContent() {
   const requests = useBloc(UserRequestsBloc);
   return (
-    <LikesActionsProvider
+    <UserActionsProvider
       onBlocked={(id) => requests.add(new UserBlocked(id))}
       onHidden={(id) => requests.add(new UserHidden(id))}
     >
       <UserRequestsList />
-    </LikesActionsProvider>
+    </UserActionsProvider>
   );
 }
 

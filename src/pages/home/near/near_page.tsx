@@ -16,8 +16,6 @@ import { convertToGenitive } from '../../../localization/convert_to_declension';
 import { useLocalizations, type Localizations } from '../../../localization/app_localizations';
 import type { User } from '../../../models/user';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../platform/bloc';
-import { UserBlockRepository } from '../../../repositories/user_block_repository';
-import { UserFriendRepository } from '../../../repositories/user_friend_repository';
 import { UserRepository } from '../../../repositories/user_repository';
 import { Utilities } from '../../../shared/utilities';
 import { AppBottomNavbar } from '../../../widgets/app_bottom_navbar';
@@ -34,6 +32,7 @@ import {
   FailedFirstPage,
   MovedUserBar,
   SeparatorsProvider,
+  UserActionsProvider,
   useActionFailureNotice,
   useMoveUpFollower,
   useOpenChatWithUser,
@@ -76,20 +75,10 @@ function HomeContent() {
   const [showMoveUpButton, followScroll] = useMoveUpFollower(scrollController, usersBloc);
 
   return (
-    <BlocProvider
-      type={UserActionsBloc}
-      create={(read) =>
-        new UserActionsBloc(
-          (id) => usersBloc.add(new UserBlocked(id)),
-          read(UserBlockRepository),
-          read(UserFriendRepository),
-          {
-            onHide: (id) => usersBloc.add(new UserHidden(id)),
-            onLike: (id, areFriends) =>
-              usersBloc.add(areFriends ? new UsersExcluded([id]) : new UserLiked(id)),
-          },
-        )
-      }
+    <UserActionsProvider
+      onBlocked={(id) => usersBloc.add(new UserBlocked(id))}
+      onHidden={(id) => usersBloc.add(new UserHidden(id))}
+      onLike={(id, areFriends) => usersBloc.add(areFriends ? new UsersExcluded([id]) : new UserLiked(id))}
     >
       <div className={styles.page}>
         <ParentContainer
@@ -111,7 +100,7 @@ function HomeContent() {
           )}
         />
       </div>
-    </BlocProvider>
+    </UserActionsProvider>
   );
 }
 

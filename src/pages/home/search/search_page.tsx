@@ -14,8 +14,6 @@ import { useLocalizations } from '../../../localization/app_localizations';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../platform/bloc';
 import { CityRepository } from '../../../repositories/city_repository';
 import { CountryRepository } from '../../../repositories/country_repository';
-import { UserBlockRepository } from '../../../repositories/user_block_repository';
-import { UserFriendRepository } from '../../../repositories/user_friend_repository';
 import { UserRepository } from '../../../repositories/user_repository';
 import { AppBottomNavbar } from '../../../widgets/app_bottom_navbar';
 import { AppLoader } from '../../../widgets/app_loader';
@@ -31,6 +29,7 @@ import {
   FailedFirstPage,
   MovedUserBar,
   SeparatorsProvider,
+  UserActionsProvider,
   useActionFailureNotice,
   useMoveUpFollower,
   useOpenChatWithUser,
@@ -95,23 +94,13 @@ function CitiesContent() {
   };
 
   return (
-    <BlocProvider
-      type={UserActionsBloc}
-      create={(read) =>
-        new UserActionsBloc(
-          (id) => {
-            usersBloc.add(new UsersExcluded([id]));
-            read(RecentUsersBloc).add(new RecentUsersExcluded([id]));
-          },
-          read(UserBlockRepository),
-          read(UserFriendRepository),
-          {
-            onHide: (id) => usersBloc.add(new UsersExcluded([id])),
-            onLike: (id, areFriends) =>
-              usersBloc.add(areFriends ? new UsersExcluded([id]) : new UserLiked(id)),
-          },
-        )
-      }
+    <UserActionsProvider
+      onBlocked={(id, read) => {
+        usersBloc.add(new UsersExcluded([id]));
+        read(RecentUsersBloc).add(new RecentUsersExcluded([id]));
+      }}
+      onHidden={(id) => usersBloc.add(new UsersExcluded([id]))}
+      onLike={(id, areFriends) => usersBloc.add(areFriends ? new UsersExcluded([id]) : new UserLiked(id))}
     >
       <div className={styles.page}>
         <ParentContainer
@@ -130,7 +119,7 @@ function CitiesContent() {
           )}
         />
       </div>
-    </BlocProvider>
+    </UserActionsProvider>
   );
 }
 
