@@ -9,11 +9,9 @@ import {
   readString,
   readListOf,
 } from '../shared/json_readers';
+import { ChatMessageKind } from './chat_message_kinds';
 import { LocationData } from './location_data';
 import { MessageItemFile } from './message_item_file';
-
-/** The message kinds whose "content" carries JSON the record itself reads. */
-export const MessageKind = { text: 1, file: 6, files: 8, location: 11, combined: 12 } as const;
 
 /** Every field of `MessageItem`. */
 export type MessageItemFields = {
@@ -60,7 +58,7 @@ export class MessageItem extends Equatable implements MessageItemFields {
     this.file = f.file ?? null;
     this.attachedFiles = f.attachedFiles ? [...f.attachedFiles] : null;
     this.createdAt = f.createdAt ?? null;
-    this.chatMessageType = f.chatMessageType ?? MessageKind.text;
+    this.chatMessageType = f.chatMessageType ?? ChatMessageKind.text;
     this.isRead = f.isRead ?? false;
     this.isReading = f.isReading ?? false;
     this.isOdd = f.isOdd ?? true;
@@ -69,7 +67,7 @@ export class MessageItem extends Equatable implements MessageItemFields {
   /** Reads a message record; kinds 6, 8, 11 and 12 carry JSON text in "content" that is read into fields. */
   static fromData(data: unknown): MessageItem {
     const o = asObject(data, 'message');
-    const kind = readInt(o, 'chatMessageType') ?? MessageKind.text;
+    const kind = readInt(o, 'chatMessageType') ?? ChatMessageKind.text;
     const rawContent = readString(o, 'content');
     const fields: Partial<MessageItemFields> = {
       id: readString(o, 'id'),
@@ -114,7 +112,7 @@ export class MessageItem extends Equatable implements MessageItemFields {
 
   /** A location's content is a position, which no debug output shows. */
   private contentText(): string {
-    return this.chatMessageType === MessageKind.location && this.content !== null
+    return this.chatMessageType === ChatMessageKind.location && this.content !== null
       ? '<position>'
       : textOf(this.content);
   }
@@ -149,15 +147,15 @@ export class MessageItem extends Equatable implements MessageItemFields {
 
 function readContent(kind: number, content: string): Partial<MessageItemFields> {
   switch (kind) {
-    case MessageKind.file: {
+    case ChatMessageKind.file: {
       const file = MessageItemFile.fromData(parseJson(content));
       return { file, attachedFiles: [file] };
     }
-    case MessageKind.files:
+    case ChatMessageKind.verificationResponse:
       return { attachedFiles: asList(parseJson(content), 'content').map((f) => MessageItemFile.fromData(f)) };
-    case MessageKind.location:
+    case ChatMessageKind.location:
       return { location: LocationData.fromData(parseJson(content)) };
-    case MessageKind.combined: {
+    case ChatMessageKind.combined: {
       const inner = asObject(parseJson(content), 'content');
       const files = readListOf(inner, 'files', (f) => MessageItemFile.fromData(f));
       return { content: readString(inner, 'content'), attachedFiles: files };

@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthenticationBloc } from '../blocs/authentication/authentication_bloc';
 import { AuthenticationState } from '../blocs/authentication/authentication_state';
-import { ChatMessageKind } from '../blocs/chat/chat_message_kinds';
+import { ChatMessageKind } from '../models/chat_message_kinds';
 import { ThemeBloc } from '../blocs/theme/theme_bloc';
 import { ThemeState } from '../blocs/theme/theme_state';
 import { UserActionsBloc } from '../blocs/user_actions/user_actions_bloc';

@@ -1,4 +1,5 @@
-import { useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+import { useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { useSlideGesture } from './slide_gesture';
 import styles from './slide_actions_row.module.css';
 
 /** One action revealed at the row's trailing end. */
@@ -25,9 +26,6 @@ export interface SlideActionsRowProps {
   testId?: string;
 }
 
-/** A press that moves further than this (px) is a slide, not a tap. */
-const SLIDE_SLOP = 8;
-
 /**
  * A list row that slides towards its start to reveal its actions at the trailing end; the actions stretch
  * with the slide. A tap on the revealed row closes it instead of reaching the row, and the tap that ends a
@@ -36,45 +34,21 @@ const SLIDE_SLOP = 8;
 export function SlideActionsRow({ actions, share, children, className, testId }: SlideActionsRowProps) {
   const row = useRef<HTMLDivElement | null>(null);
   const [open, setOpen] = useState(false);
-  const [drag, setDrag] = useState<number | null>(null);
-  const press = useRef<{ x: number; y: number; width: number; sliding: boolean } | null>(null);
-  const slid = useRef(false);
   const slides = actions.length > 0;
   const fraction = share * actions.length;
-
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (!slides) return;
-    // A slide whose end sent no click must not swallow this new tap.
-    slid.current = false;
-    const width = row.current?.clientWidth ?? 0;
-    press.current = { x: event.clientX, y: event.clientY, width, sliding: false };
-  };
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const p = press.current;
-    if (!p) return;
-    const dx = event.clientX - p.x;
-    if (!p.sliding) {
-      if (Math.abs(dx) < SLIDE_SLOP || Math.abs(dx) < Math.abs(event.clientY - p.y)) return;
-      p.sliding = true;
-      event.currentTarget.setPointerCapture?.(event.pointerId);
-    }
-    const full = p.width * fraction;
-    setDrag(Math.max(0, Math.min(full, (open ? full : 0) - dx)));
-  };
-  const onPointerUp = () => {
-    const p = press.current;
-    press.current = null;
-    if (p?.sliding && drag !== null) setOpen(drag > (p.width * fraction) / 2);
-    slid.current = p?.sliding ?? false;
-    setDrag(null);
-  };
+  const { drag, handlers, takeSlide } = useSlideGesture({
+    open,
+    setOpen,
+    fullWidth: () => (row.current?.clientWidth ?? 0) * fraction,
+    enabled: slides,
+  });
   const onClickCapture = (event: MouseEvent<HTMLDivElement>) => {
-    if (slid.current || open) {
+    const slid = takeSlide();
+    if (slid || open) {
       event.stopPropagation();
       event.preventDefault();
-      if (!slid.current) setOpen(false);
+      if (!slid) setOpen(false);
     }
-    slid.current = false;
   };
 
   // How far the row is slid: px while dragged, else none or every action's share of the width.
@@ -116,10 +90,7 @@ export function SlideActionsRow({ actions, share, children, className, testId }:
         data-dragging={drag !== null}
         data-open={open}
         style={{ transform: `translateX(calc(-1 * ${revealed}))` }}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerUp}
+        {...handlers}
         onClickCapture={onClickCapture}
       >
         {children}

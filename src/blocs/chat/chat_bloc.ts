@@ -23,7 +23,7 @@ import {
 } from '../internet_availability/internet_availability_state';
 import { SendMessage, type LiveUpdatesEvent } from '../live_updates/live_updates_event';
 import { Message, type LiveUpdatesState } from '../live_updates/live_updates_state';
-import { ChatMessageKind } from './chat_message_kinds';
+import { ChatMessageKind } from '../../models/chat_message_kinds';
 import {
   ChatError,
   ChatLocked,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MessageItem } from '../../models/message_item';
 import { UpdatedDialog } from '../dialogs/dialogs_event';
 import { MessageRead, MessageSent, NewMessage } from './chat_event';
-import { ChatMessageKind } from './chat_message_kinds';
+import { ChatMessageKind } from '../../models/chat_message_kinds';
 import { record } from './fixtures/fake_chat_channel';
 
 const position = JSON.stringify({ lat: 55.7512, lng: 37.6184 });

@@ -2,7 +2,7 @@ import type { PickedFile } from '../../dto/picked_file';
 import { Equatable, textOf, type Props } from '../../platform/equatable';
 import type { MessageItem } from '../../models/message_item';
 import type { JsonObject } from '../../shared/json_readers';
-import { ChatMessageKind } from './chat_message_kinds';
+import { ChatMessageKind } from '../../models/chat_message_kinds';
 
 /** An event of `ChatBloc`. */
 export abstract class ChatEvent extends Equatable {}

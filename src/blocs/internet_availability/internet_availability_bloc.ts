@@ -1,6 +1,6 @@
 import { Bloc } from '../../platform/bloc/bloc';
 import { Connected, Disconnected, type InternetAvailabilityEvent } from './internet_availability_event';
-import { Offline, Online, type InternetAvailabilityState } from './internet_availability_state';
+import { isOnlineNow, Offline, Online, type InternetAvailabilityState } from './internet_availability_state';
 
 /**
  * Whether the live channel is usable, for every screen: sending, paging and the action panels of the chats
@@ -13,7 +13,7 @@ export class InternetAvailabilityBloc extends Bloc<InternetAvailabilityEvent, In
 
   /** True while the state is `Online`. */
   get isOnline(): boolean {
-    return this.state instanceof Online;
+    return isOnlineNow(this.state);
   }
 
   protected async *mapEventToState(

@@ -20,3 +20,8 @@ export class Offline extends InternetAvailabilityState {
     return 'Offline';
   }
 }
+
+/** Whether a screen may use the live channel now: sending, paging and the chats' action panels. */
+export function isOnlineNow(state: InternetAvailabilityState | null | undefined): boolean {
+  return state instanceof Online;
+}

@@ -1,6 +1,6 @@
 import { Equatable, type Props } from '../../platform/equatable';
 import { ProcessState } from '../../shared/process_state';
-import type { Given } from '../users/users_state';
+import type { Given } from '../../shared/given';
 import type { UserAction } from './user_action';
 
 /**

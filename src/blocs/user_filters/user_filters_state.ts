@@ -2,12 +2,8 @@ import type { CityItem } from '../../models/city_item';
 import type { CountryItem } from '../../models/country_item';
 import type { GeocodedItem } from '../../models/geocoded_item';
 import { Equatable, type Props } from '../../platform/equatable';
+import type { Given } from '../../shared/given';
 import { ProcessState } from '../../shared/process_state';
-
-/** A value that may be given as absent: no wrapper keeps the held one, `{ value: null }` clears it. */
-export interface Given<T> {
-  readonly value: T | null;
-}
 
 /**
  * The filters of the people search (place, ages, gender looked for), whether the filter panel is open, and

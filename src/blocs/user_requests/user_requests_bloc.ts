@@ -1,11 +1,10 @@
 import type { Observable } from 'rxjs';
 import { FriendUser } from '../../models/friend_user';
-import { Bloc } from '../../platform/bloc/bloc';
 import { dropWhileRunning } from '../../platform/bloc/transforms';
-import { failureOf } from '../../shared/failure_message';
 import { SendMessage, type LiveUpdatesEvent } from '../live_updates/live_updates_event';
 import { Message, type LiveUpdatesState } from '../live_updates/live_updates_state';
-import { appendNew, MissingIdError, putAtHead, updateUser, withoutIds } from './friend_users';
+import { putAtHead, updateUser } from './friend_users';
+import { LikesListBloc } from './likes_list_bloc';
 import {
   AddFriendRequest,
   ChatConfirmed,
@@ -47,7 +46,7 @@ const FRIENDS = { domain: 'friends' } as const;
  *
  * It holds a temporary "friends" subscription of the live channel from construction to `close`.
  */
-export class UserRequestsBloc extends Bloc<UserRequestsEvent, UserRequestsState> {
+export class UserRequestsBloc extends LikesListBloc<UserRequestsEvent, UserRequestsState> {
   protected override readonly transformer = dropWhileRunning<UserRequestsEvent>(
     (event) => event instanceof ChatConfirmed,
     (event) => (event instanceof ChatConfirmed ? event.id : null),
@@ -69,27 +68,17 @@ export class UserRequestsBloc extends Bloc<UserRequestsEvent, UserRequestsState>
   }
 
   protected async *mapEventToState(event: UserRequestsEvent): AsyncGenerator<UserRequestsState> {
-    if (event instanceof Fetch) {
-      if (!this.state.hasReachedMax) yield* this._mapFetchToState(event);
-    } else if (event instanceof AddFriendRequest) yield* this._mapAddFriendRequestEventToState(event);
+    if (event instanceof Fetch) yield* this.fetched(event.token);
+    else if (event instanceof AddFriendRequest) yield* this._mapAddFriendRequestEventToState(event);
     else if (event instanceof ChatConfirmed) yield* this._mapChatConfirmedToState(event);
-    else if (event instanceof UsersExcluded) yield* this._mapUserExcludedToState(event);
-    else if (event instanceof ExcludeAcknowledged) yield* this._mapExcludeAcknowledgedToState();
-    else if (event instanceof UserBlocked) yield* this._mapUserBlockedToState(event);
-    else if (event instanceof UserHidden) yield* this._mapUserHiddenToState(event);
+    else if (event instanceof UsersExcluded) yield* this.excluded(event.ids);
+    else if (event instanceof ExcludeAcknowledged) yield* this.excludeAcknowledged();
+    else if (event instanceof UserBlocked) yield* this.blocked(event.id);
+    else if (event instanceof UserHidden) yield* this.hidden(event.id);
   }
 
-  private async *_mapFetchToState(event: Fetch): AsyncGenerator<UserRequestsState> {
-    yield this.state.loading();
-    try {
-      const page = await this.userFriendRepository.getRequests(event.token, this.state.users?.length ?? 0);
-      const { users, fresh } = appendNew(this.state.users, page, () =>
-        this.addError(new MissingIdError('a user of the page has no id')),
-      );
-      yield this.state.success({ users, hasReachedMax: fresh === 0 });
-    } catch (error) {
-      yield this.state.failure({ error: this.messageOf(error) });
-    }
+  protected fetchPage(token: string, skip: number): Promise<FriendUser[]> {
+    return this.userFriendRepository.getRequests(token, skip);
   }
 
   private async *_mapAddFriendRequestEventToState(
@@ -111,35 +100,6 @@ export class UserRequestsBloc extends Bloc<UserRequestsEvent, UserRequestsState>
     } catch (error) {
       yield this.state.actionFailure({ error: this.messageOf(error) });
     }
-  }
-
-  private async *_mapUserExcludedToState(event: UsersExcluded): AsyncGenerator<UserRequestsState> {
-    const held = this.state.users;
-    if (!held) return;
-    yield this.state.copyWith({ users: withoutIds(held, event.ids), isExcluded: true });
-  }
-
-  private async *_mapExcludeAcknowledgedToState(): AsyncGenerator<UserRequestsState> {
-    yield this.state.copyWith({ isExcluded: false });
-  }
-
-  private async *_mapUserBlockedToState(event: UserBlocked): AsyncGenerator<UserRequestsState> {
-    yield this.marked(event.id, (user) => user.copyWith({ isBlocked: true }));
-  }
-
-  private async *_mapUserHiddenToState(event: UserHidden): AsyncGenerator<UserRequestsState> {
-    yield this.marked(event.id, (user) => user.copyWith({ isHidden: true }));
-  }
-
-  private marked(id: string, callback: (user: FriendUser) => FriendUser): UserRequestsState {
-    return this.state.copyWith({ users: updateUser(this.state.users, { id, callback }) });
-  }
-
-  /** An unexpected error is reported and still ends the request, so that no loader stays for ever. */
-  private messageOf(error: unknown): string {
-    const { message, report } = failureOf(error);
-    if (report) this.addError(error);
-    return message;
   }
 
   /** A new like, whatever the envelope's domain; a payload that is no user with an id is reported. */

@@ -1,11 +1,7 @@
 import { Equatable, type Props } from '../../platform/equatable';
 import type { NearUser } from '../../models/near_user';
+import type { Given } from '../../shared/given';
 import { ProcessState } from '../../shared/process_state';
-
-/** A value that may be given as absent: no wrapper keeps the held one, `{ value: null }` clears it. */
-export interface Given<T> {
-  readonly value: T | null;
-}
 
 /**
  * The paged list of other users behind the nearby page and the search page: the users held (absent until the

@@ -1,5 +1,4 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import { useRef } from 'react';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
 import { ChatBloc } from '../../blocs/chat/chat_bloc';
 import { DeletedDialog } from '../../blocs/chat/chat_event';
@@ -17,7 +16,7 @@ import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
 import { useNavigator, type Navigator } from '../../platform/navigation';
 import { AppScreenUtil } from '../../shared/app_screen_util';
 import { FileUrlGenerator } from '../../shared/file_url_generator';
-import { messenger, type TopBanner } from '../../shared/messenger';
+import { messenger } from '../../shared/messenger';
 import { AppLoader } from '../../widgets/app_loader';
 import { CloseModalButton } from '../../widgets/button/close_modal_button';
 import { AppDialog } from '../../widgets/dialogs/app_dialog';
@@ -28,8 +27,8 @@ import { NetworkPicture } from '../../widgets/people/network_picture';
 import { PlatformSvg } from '../../widgets/platform_svg';
 import { AppRectSwiperPaginationBuilder, useCarouselPagination } from '../../widgets/swiper_pagination';
 import { UserDetailsPage } from '../user_details/user_details_page';
-import { errorBanner } from './chat_screen_hooks';
 import styles from './chat_app_bar.module.css';
+import { useNoticeBar } from '../../widgets/notice_bar';
 
 function NameLine({ details }: { details: UserDetails | null }) {
   if (details === null) return <div className={styles.name} />;
@@ -85,16 +84,6 @@ function PicturesDialog({ themeState }: { themeState: ThemeState }) {
   );
 }
 
-/** Keeps one error notice of the header on screen at a time. */
-function useErrorNotice(): (error: string) => void {
-  const { trans } = useLocalizations();
-  const last = useRef<TopBanner | null>(null);
-  return (error: string) => {
-    last.current?.dismiss();
-    last.current = errorBanner(trans, error || 'error_occurred').show();
-  };
-}
-
 /**
  * The chat's dark header: back, the participant's picture (a tap shows all the pictures), name, age and
  * city, and the options (leave, profile, block) while the chat is open to writing.
@@ -110,7 +99,8 @@ export function ChatAppBar({ themeState }: { themeState: ThemeState }) {
   const chatState = useBlocState(chatBloc);
   const details = useBlocState(userDetailsBloc, (s) => s.userDetails);
   const hasUser = useBlocState(authentication, (s) => s.user !== null);
-  const showError = useErrorNotice();
+  // One error notice of the header at a time.
+  const showError = useNoticeBar({ fallback: 'error_occurred', keepOnLeave: true }).showError;
   const participantId = chatBloc.participantId;
   const mainImage = chatState.participant?.mainImage ?? null;
 
@@ -149,7 +139,6 @@ export function ChatAppBar({ themeState }: { themeState: ThemeState }) {
           userActionsBloc={userActionsBloc}
           onAction={() => {}}
           userDetailsBloc={userDetailsBloc}
-          themeState={themeState}
         />
       ),
       navigator,

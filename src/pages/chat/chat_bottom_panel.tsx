@@ -6,7 +6,7 @@ import { SubmitMessage } from '../../blocs/chat_message/chat_message_event';
 import { ChatMessageState } from '../../blocs/chat_message/chat_message_state';
 import { InternetAvailabilityBloc } from '../../blocs/internet_availability/internet_availability_bloc';
 import {
-  Online,
+  isOnlineNow,
   type InternetAvailabilityState,
 } from '../../blocs/internet_availability/internet_availability_state';
 import type { ThemeState } from '../../blocs/theme/theme_state';
@@ -39,11 +39,13 @@ export interface ChatBottomPanelProps {
   themeState: ThemeState;
   /** The connection when the panel was built: the round button acts only while it is `Online`. */
   internetState: InternetAvailabilityState | null;
-  participantId: string;
   /** The verification request of the actions panel, given the live connection state. */
   verificationButton?: (internetState: InternetAvailabilityState) => ReactNode;
-  /** The combined-message editor; without it the panel sends plain texts and files only. */
-  chatMessageBloc?: ChatMessageBloc | null;
+  /**
+   * The combined-message editor and the chat partner its messages go to; without it the panel sends plain
+   * texts and files only.
+   */
+  editor?: { bloc: ChatMessageBloc; participantId: string } | null;
 }
 
 function ActionsPanel({
@@ -57,7 +59,7 @@ function ActionsPanel({
 }) {
   const { trans } = useLocalizations();
   const live = useBlocState(useBloc(InternetAvailabilityBloc));
-  const online = live instanceof Online;
+  const online = isOnlineNow(live);
   return (
     <AppDialog
       backgroundColor="transparent"
@@ -102,9 +104,9 @@ export function ChatBottomPanel({
   internetState,
   verificationButton,
   themeState,
-  participantId,
-  chatMessageBloc,
+  editor: messageEditor = null,
 }: ChatBottomPanelProps) {
+  const chatMessageBloc = messageEditor?.bloc ?? null;
   const { trans } = useLocalizations();
   const navigator = useNavigator();
   const internetBloc = useBloc(InternetAvailabilityBloc);
@@ -115,7 +117,7 @@ export function ChatBottomPanel({
   const input = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const hasText = text.trim() !== '';
   const showsSend = hasText || filled;
-  const online = internetState instanceof Online;
+  const online = isOnlineNow(internetState);
 
   // The edited message's text goes into the input when editing starts (and the input empties when it ends).
   useBlocListener(
@@ -136,14 +138,10 @@ export function ChatBottomPanel({
   }, []);
 
   const sendStep = () => {
-    if (chatMessageBloc && chatMessageBloc.state.filled) {
-      chatMessageBloc.add(
-        new SubmitMessage(
-          text,
-          chatMessageBloc.state.files ?? [],
-          authentication.state.token ?? '',
-          participantId,
-        ),
+    if (messageEditor && messageEditor.bloc.state.filled) {
+      const { bloc, participantId } = messageEditor;
+      bloc.add(
+        new SubmitMessage(text, bloc.state.files ?? [], authentication.state.token ?? '', participantId),
       );
       return;
     }
@@ -152,7 +150,7 @@ export function ChatBottomPanel({
 
   const openActions = (nav: Navigator) => {
     const pickMedia = async () => {
-      if (!(internetBloc.state instanceof Online)) return;
+      if (!isOnlineNow(internetBloc.state)) return;
       const picked = await filePicker.pickFiles({ multiple: true });
       if (picked.length === 0) return;
       onFilesSelected?.(
@@ -188,7 +186,7 @@ export function ChatBottomPanel({
             isDense
             contentPadding={{ left: 16, right: 44, top: 9, bottom: 9 }}
             onFieldSubmitted={() => {
-              if (!(internetBloc.state instanceof Online)) return;
+              if (!isOnlineNow(internetBloc.state)) return;
               sendStep();
               input.current?.focus();
             }}

@@ -9,7 +9,7 @@ import {
   MessageSent,
   MessageTextChanged,
 } from '../../blocs/chat/chat_event';
-import { ChatMessageKind } from '../../blocs/chat/chat_message_kinds';
+import { ChatMessageKind } from '../../models/chat_message_kinds';
 import { ChatMessageBloc } from '../../blocs/chat_message/chat_message_bloc';
 import { SetEditableMessageItem } from '../../blocs/chat_message/chat_message_event';
 import type { ChatMessageState } from '../../blocs/chat_message/chat_message_state';
@@ -220,8 +220,7 @@ export function ChatContent({ participantId }: { participantId: string }) {
           hideVerificationButton={false}
           themeState={themeState}
           internetState={internetState}
-          participantId={participantId}
-          chatMessageBloc={chatMessageBloc}
+          editor={{ bloc: chatMessageBloc, participantId }}
           verificationButton={(live) => (
             <VerificationButton
               internetState={live}

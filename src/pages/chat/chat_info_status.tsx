@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ChatBloc } from '../../blocs/chat/chat_bloc';
 import { VerificationDeclined, VerificationResponseSent } from '../../blocs/chat/chat_event';
-import { ChatMessageKind } from '../../blocs/chat/chat_message_kinds';
+import { ChatMessageKind } from '../../models/chat_message_kinds';
 import type { ChatState } from '../../blocs/chat/chat_state';
 import { argbToCss } from '../../blocs/theme/argb';
 import type { ThemeState } from '../../blocs/theme/theme_state';

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { ChatMessageKind } from '../../blocs/chat/chat_message_kinds';
+import { ChatMessageKind } from '../../models/chat_message_kinds';
 import type { ThemeState } from '../../blocs/theme/theme_state';
 import { useLocalizations } from '../../localization/app_localizations';
 import type { MessageItem } from '../../models/message_item';

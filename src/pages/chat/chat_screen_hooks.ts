@@ -1,17 +1,18 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
 import {
   ChatVisibleTimeBloc,
   MinVisibleTimeChanged,
 } from '../../blocs/chat_visible_time/chat_visible_time_bloc';
 import { InternetAvailabilityBloc } from '../../blocs/internet_availability/internet_availability_bloc';
-import { Offline, Online } from '../../blocs/internet_availability/internet_availability_state';
+import { isOnlineNow, Offline, Online } from '../../blocs/internet_availability/internet_availability_state';
 import type { ThemeState } from '../../blocs/theme/theme_state';
 import { ConnectivityException } from '../../exceptions/app_exception';
 import { useLocalizations } from '../../localization/app_localizations';
 import { useBloc, useBlocListener, type StateSource } from '../../platform/bloc';
 import { TopBanner } from '../../shared/messenger';
 import { Utilities } from '../../shared/utilities';
+import { useNoticeBar } from '../../widgets/notice_bar';
 
 /** A page is asked for once the oldest message on screen is this close to the oldest one held. */
 export const LOAD_THRESHOLD = 21;
@@ -21,11 +22,6 @@ const UNTIL_DISMISSED_MS = 2_147_483_647;
 
 /** The error of a send or an upload that the lost connection ended. */
 const CONNECTION_LOST = new ConnectivityException().message;
-
-/** The red error notice of the chat screens, translated. */
-export function errorBanner(trans: (key: string) => string, error: string): TopBanner {
-  return Utilities.getErrorBanner({ context: { trans }, errorCode: error });
-}
 
 /** What the private and the group chat screens need of a row of their history. */
 export interface ChatRow {
@@ -48,28 +44,21 @@ export interface ChatHistoryState<M extends ChatRow> {
 export function useChatNotices(themeState: ThemeState) {
   const { trans } = useLocalizations();
   const internetBloc = useBloc(InternetAvailabilityBloc);
-  const lastBar = useRef<TopBanner | null>(null);
-
-  const showBar = useCallback((bar: TopBanner) => {
-    lastBar.current?.dismiss();
-    lastBar.current = bar.show();
-  }, []);
+  const notice = useNoticeBar({ fallback: 'error_occurred' });
 
   const showError = useCallback(
     (error: string) => {
       if (error === CONNECTION_LOST && internetBloc.state instanceof Offline) return;
-      showBar(errorBanner(trans, error));
+      notice.showError(error);
     },
-    [internetBloc, showBar, trans],
+    [internetBloc, notice],
   );
-
-  useEffect(() => () => lastBar.current?.dismiss(), []);
 
   useBlocListener(internetBloc, (next) => {
     if (next instanceof Online) {
-      lastBar.current?.dismiss();
+      notice.dismiss();
     } else if (next instanceof Offline) {
-      showBar(
+      notice.show(
         new TopBanner(
           `${trans('attention')}\n${trans('internet_is_not_available')}`,
           themeState.basicColorError,
@@ -176,7 +165,7 @@ export function useChatScroll<S extends ChatHistoryState<M>, M extends ChatRow>(
     if (
       messages.length - highest <= LOAD_THRESHOLD &&
       rows.canLoadMore(current) &&
-      internetBloc.state instanceof Online
+      isOnlineNow(internetBloc.state)
     )
       rows.loadMore();
   }, [authentication, bloc, rows, internetBloc, trans, visibleTimeBloc]);

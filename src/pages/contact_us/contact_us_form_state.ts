@@ -1,12 +1,12 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
 import type { ContactUsBloc } from '../../blocs/contact_us/contact_us_bloc';
 import { MessageChanged, Submitted } from '../../blocs/contact_us/contact_us_event';
 import type { ContactUsState } from '../../blocs/contact_us/contact_us_state';
 import { useLocalizations } from '../../localization/app_localizations';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
-import type { TopBanner } from '../../shared/messenger';
 import { Utilities } from '../../shared/utilities';
+import { useNoticeBar } from '../../widgets/notice_bar';
 
 const submitStateChanged = (previous: ContactUsState, next: ContactUsState) =>
   !previous.submitState.equals(next.submitState);
@@ -24,31 +24,24 @@ export function useContactUsForm(bloc: ContactUsBloc) {
   const [subject, setSubject] = useState<string | null>(null);
   const [checked, setChecked] = useState(false);
   const [formKey, setFormKey] = useState(0);
-  const banner = useRef<TopBanner | null>(null);
+  const notice = useNoticeBar({ fallback: 'error_occurred', keepOnLeave: true });
 
   const changeMessage = (text: string) => {
     setMessage(text);
     bloc.add(new MessageChanged(text));
   };
 
-  const showBanner = (next: TopBanner) => {
-    banner.current?.dismiss();
-    banner.current = next.show();
-  };
-
   useBlocListener(
     bloc,
     (next) => {
       if (next.submitState.failure) {
-        showBanner(
-          Utilities.getErrorBanner({ context: { trans }, errorCode: next.error ?? 'error_occurred' }),
-        );
+        notice.showError(next.error);
       } else if (next.submitState.success) {
         changeMessage('');
         setSubject(null);
         setChecked(false);
         setFormKey((key) => key + 1);
-        showBanner(Utilities.getSuccessBanner({ trans }, 'message_sent_successfully'));
+        notice.show(Utilities.getSuccessBanner({ trans }, 'message_sent_successfully'));
       }
     },
     submitStateChanged,

@@ -1,10 +1,18 @@
-import { memo, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import { memo, useState, type CSSProperties } from 'react';
 import type { DialogItem } from '../../models/dialog_item';
 import { useLocalizations } from '../../localization/app_localizations';
 import { FileUrlGenerator } from '../../shared/file_url_generator';
 import { Utilities } from '../../shared/utilities';
 import { NetworkPicture } from '../../widgets/people/network_picture';
+import { useSlideGesture } from '../../widgets/slide_gesture';
 import { dialogIcons, dialogPreview, isLocked, sameRowLook, type DialogIcon } from './dialog_look';
+import {
+  DialogBlockedContent,
+  DialogCreatedContent,
+  FileContent,
+  TextContent,
+  VerificationRequestContent,
+} from './dialog_contents';
 import almostLockedIcon from './images/almost_locked.svg';
 import crossIcon from './images/cross.svg';
 import lockIcon from './images/icon_lock.svg';
@@ -16,8 +24,6 @@ import styles from './dialog_container.module.css';
 
 /** Each slide action's share of the row width. */
 const ACTION_SHARE = 0.197;
-/** A press that moves further than this (px) is a slide, not a tap. */
-const SLIDE_SLOP = 8;
 
 const iconLooks: Record<DialogIcon, { src: string; labelKey: string }> = {
   verified: { src: verifiedIcon, labelKey: 'dialog_verified_badge' },
@@ -45,39 +51,16 @@ export const DialogContainer = memo(
   function DialogContainer({ item, ownId, width, onOpen, onDelete, onBlock }: DialogContainerProps) {
     const { trans, transParams } = useLocalizations();
     const [open, setOpen] = useState(false);
-    const [drag, setDrag] = useState<number | null>(null);
-    const press = useRef<{ x: number; y: number; sliding: boolean } | null>(null);
     const id = item.participantId ?? '';
     const locked = isLocked(item);
     const actionWidth = Math.round(width * ACTION_SHARE);
     const actionsWidth = actionWidth * (locked ? 1 : 2);
-    const offset = drag ?? (open ? -actionsWidth : 0);
+    const { drag, handlers, takeSlide } = useSlideGesture({ open, setOpen, fullWidth: () => actionsWidth });
+    const offset = -(drag ?? (open ? actionsWidth : 0));
 
-    const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-      press.current = { x: event.clientX, y: event.clientY, sliding: false };
-    };
-    const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-      const p = press.current;
-      if (!p) return;
-      const dx = event.clientX - p.x;
-      if (!p.sliding) {
-        if (Math.abs(dx) < SLIDE_SLOP || Math.abs(dx) < Math.abs(event.clientY - p.y)) return;
-        p.sliding = true;
-        event.currentTarget.setPointerCapture?.(event.pointerId);
-      }
-      const start = open ? -actionsWidth : 0;
-      setDrag(Math.max(-actionsWidth, Math.min(0, start + dx)));
-    };
-    const onPointerUp = () => {
-      const p = press.current;
-      if (p?.sliding && drag !== null) setOpen(drag < -actionsWidth / 2);
-      setDrag(null);
-      // The click that follows a slide must not open the chat.
-      if (p?.sliding) setTimeout(() => (press.current = null));
-      else press.current = null;
-    };
     const onTap = () => {
-      if (press.current?.sliding) return;
+      // The click that ends a slide does not open the chat.
+      if (takeSlide()) return;
       if (open) setOpen(false);
       else onOpen(id);
     };
@@ -107,10 +90,7 @@ export const DialogContainer = memo(
           data-locked={locked}
           data-dragging={drag !== null}
           style={{ transform: `translateX(${offset}px)` } as CSSProperties}
-          onPointerDown={onPointerDown}
-          onPointerMove={onPointerMove}
-          onPointerUp={onPointerUp}
-          onPointerCancel={onPointerUp}
+          {...handlers}
         >
           <button
             type="button"
@@ -207,16 +187,16 @@ function Preview({ item, ownId }: { item: DialogItem; ownId: string | null }) {
     case 'none':
       return null;
     case 'blocked':
-      return <p className={styles.blocked}>{trans(preview.textKey)}</p>;
+      return <DialogBlockedContent textKey={preview.textKey} />;
     case 'created':
-      return <p className={styles.created}>{trans('you_have_a_new_dialog')}</p>;
+      return <DialogCreatedContent />;
+    case 'file':
+      return <FileContent textKey={preview.textKey} />;
+    case 'verification':
+      return <VerificationRequestContent textKey={preview.textKey} />;
     case 'notice':
       return <p className={styles.text}>{trans(preview.textKey)}</p>;
     case 'text':
-      return (
-        <p className={styles.text} style={{ fontWeight: preview.bold ? 600 : 300 }} data-testid="dialog-text">
-          {preview.text}
-        </p>
-      );
+      return <TextContent text={preview.text} bold={preview.bold} />;
   }
 }

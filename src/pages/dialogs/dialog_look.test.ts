@@ -39,33 +39,33 @@ describe('dialog rows', () => {
     [
       'a verification request',
       { lastMessage: message({ chatMessageType: 2 }) },
-      { kind: 'notice', textKey: 'verification_request' },
+      { kind: 'verification', textKey: 'verification_request' },
     ],
     [
       'a picture',
       { lastMessage: message({ chatMessageType: 6, file: picture }) },
-      { kind: 'notice', textKey: 'image' },
+      { kind: 'file', textKey: 'image' },
     ],
     [
       'a file without its record',
       { lastMessage: message({ chatMessageType: 6 }) },
-      { kind: 'notice', textKey: 'video' },
+      { kind: 'file', textKey: 'video' },
     ],
     ['a new dialog', { lastMessage: message({ chatMessageType: 7 }) }, { kind: 'created' }],
     [
       'a verification answer ending in a picture',
       { lastMessage: message({ chatMessageType: 8, attachedFiles: [video, picture] }) },
-      { kind: 'notice', textKey: 'image' },
+      { kind: 'file', textKey: 'image' },
     ],
     [
       'a verification answer ending in a video',
       { lastMessage: message({ chatMessageType: 8, attachedFiles: [picture, video] }) },
-      { kind: 'notice', textKey: 'video' },
+      { kind: 'file', textKey: 'video' },
     ],
     [
       'a declined verification',
       { lastMessage: message({ chatMessageType: 9 }) },
-      { kind: 'notice', textKey: 'declined_verification' },
+      { kind: 'verification', textKey: 'declined_verification' },
     ],
     [
       'a location',

@@ -1,4 +1,4 @@
-import { ChatMessageKind } from '../../blocs/chat/chat_message_kinds';
+import { ChatMessageKind } from '../../models/chat_message_kinds';
 import type { DialogItem } from '../../models/dialog_item';
 import type { MessageItemFile } from '../../models/message_item_file';
 
@@ -14,6 +14,8 @@ export function isLocked(dialog: DialogItem): boolean {
 export type DialogPreview =
   | { kind: 'none' }
   | { kind: 'blocked'; textKey: string }
+  | { kind: 'file'; textKey: string }
+  | { kind: 'verification'; textKey: string }
   | { kind: 'notice'; textKey: string }
   | { kind: 'created' }
   | { kind: 'text'; text: string; bold: boolean };
@@ -33,15 +35,15 @@ export function dialogPreview(dialog: DialogItem, ownId: string | null): DialogP
   }
   switch (message.chatMessageType) {
     case ChatMessageKind.verificationRequest:
-      return { kind: 'notice', textKey: 'verification_request' };
+      return { kind: 'verification', textKey: 'verification_request' };
     case ChatMessageKind.file:
-      return { kind: 'notice', textKey: fileKey(message.file) };
+      return { kind: 'file', textKey: fileKey(message.file) };
     case ChatMessageKind.dialogCreated:
       return { kind: 'created' };
     case ChatMessageKind.verificationResponse:
-      return { kind: 'notice', textKey: fileKey(message.attachedFiles?.at(-1)) };
+      return { kind: 'file', textKey: fileKey(message.attachedFiles?.at(-1)) };
     case ChatMessageKind.verificationDeclined:
-      return { kind: 'notice', textKey: 'declined_verification' };
+      return { kind: 'verification', textKey: 'declined_verification' };
     case ChatMessageKind.location:
       // Its content is the position as JSON, which means nothing to read.
       return { kind: 'notice', textKey: 'dialog_preview_location' };

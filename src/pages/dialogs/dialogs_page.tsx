@@ -21,7 +21,7 @@ import { useNavigator } from '../../platform/navigation';
 import { UserBlockRepository } from '../../repositories/user_block_repository';
 import { UserFriendRepository } from '../../repositories/user_friend_repository';
 import { FileUrlGenerator } from '../../shared/file_url_generator';
-import type { LoaderBar, TopBanner } from '../../shared/messenger';
+import type { LoaderBar } from '../../shared/messenger';
 import { Utilities } from '../../shared/utilities';
 import { AppBottomNavbar } from '../../widgets/app_bottom_navbar';
 import { AppLoader } from '../../widgets/app_loader';
@@ -30,9 +30,10 @@ import { showAppDialog } from '../../widgets/dialogs/show_app_dialog';
 import { ListHeader } from '../../widgets/list_header';
 import { ParentContainer } from '../../widgets/parent_container';
 import { DialogContainer } from './dialog_container';
-import { DialogsLikesLink } from './dialogs_likes_link';
+import { DialogLinkItem } from './dialog_link_item';
 import { isLocked, sameRowLook } from './dialog_look';
 import styles from './dialogs_page.module.css';
+import { useNoticeBar } from '../../widgets/notice_bar';
 
 /** A list end this close (px) asks for the next page. */
 export const PAGING_DISTANCE = 200;
@@ -110,12 +111,11 @@ export function DialogItems({ width }: { width: number }) {
   const dialogs = useBlocState(dialogsBloc, selectDrawn);
   const ownId = useBlocState(authentication, (state) => state.user?.id ?? null);
   const scroller = useRef<HTMLDivElement | null>(null);
-  const errorBar = useRef<TopBanner | null>(null);
+  const notice = useNoticeBar({ fallback: 'error_occurred' });
   const loaderBar = useRef<LoaderBar | null>(null);
 
   useEffect(
     () => () => {
-      errorBar.current?.dismiss();
       loaderBar.current?.dismiss();
     },
     [],
@@ -159,8 +159,7 @@ export function DialogItems({ width }: { width: number }) {
     if (!state.submitState.success && !state.submitState.failure) return;
     dismissLoader();
     if (state.submitState.failure) {
-      errorBar.current?.dismiss();
-      errorBar.current = Utilities.getErrorBanner({ context: { trans }, errorCode: state.error }).show();
+      notice.showError(state.error);
     }
   };
   useBlocListener(userActionsBloc, onActionState, submitChanged);
@@ -210,7 +209,7 @@ export function DialogItems({ width }: { width: number }) {
     <div ref={scroller} className={styles.list} onScroll={onScroll} data-testid="dialogs-list">
       <ListHeader title={`${trans('my_s')} ${trans('messages')}`} />
       <div className={styles.gap} />
-      <DialogsLikesLink />
+      <DialogLinkItem />
       <div role="list">
         {dialogs.map((item) => (
           <div role="listitem" key={item.participantId}>

@@ -3,16 +3,14 @@ import { AuthenticationBloc } from '../../blocs/authentication/authentication_bl
 import { DialogsIntroBloc } from '../../blocs/intros/dialogs_intro/dialogs_intro_bloc';
 import { Submitted } from '../../blocs/intros/dialogs_intro/dialogs_intro_event';
 import type { DialogsIntroState } from '../../blocs/intros/dialogs_intro/dialogs_intro_state';
-import { useLocalizations } from '../../localization/app_localizations';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
 import { useNavigator } from '../../platform/navigation';
 import { UserRepository } from '../../repositories/user_repository';
-import type { TopBanner } from '../../shared/messenger';
-import { Utilities } from '../../shared/utilities';
 import { IntroContainer } from '../../widgets/intro_container';
 import { ParentContainer } from '../../widgets/parent_container';
 import introPicture from './images/intro_dialogs.svg';
 import styles from './dialogs_intro_page.module.css';
+import { useNoticeBar } from '../../widgets/notice_bar';
 
 /** The one-time introduction of dialogs ("/dialogs_intro"), shown by the dialogs tab until it is closed. */
 export function DialogsIntroPage() {
@@ -39,18 +37,17 @@ const statusChanged = (previous: DialogsIntroState, next: DialogsIntroState) =>
 
 /** The introduction's panel; closing it records it as seen and opens the list in place of every page. */
 export function DialogsIntroContent() {
-  const { trans } = useLocalizations();
   const navigator = useNavigator();
   const bloc = useBloc(DialogsIntroBloc);
   const authentication = useBloc(AuthenticationBloc);
   const seen = useBlocState(authentication, (state) => state.user?.hasUserSeenDialogsIntro === true);
-  const banner = useRef<TopBanner | null>(null);
+  const notice = useNoticeBar({ fallback: 'error_occurred' });
   const left = useRef(false);
 
   const openDialogs = () => {
     if (left.current) return;
     left.current = true;
-    banner.current?.dismiss();
+    notice.dismiss();
     void navigator.pushNamedAndRemoveUntil('/dialogs', () => false);
   };
 
@@ -59,15 +56,13 @@ export function DialogsIntroContent() {
   useEffect(() => {
     if (seen && !bloc.state.submitState.processing) openDialogs();
   });
-  useEffect(() => () => banner.current?.dismiss(), []);
 
   useBlocListener(
     bloc,
     (state) => {
       if (state.submitState.success) openDialogs();
       else if (state.submitState.failure) {
-        banner.current?.dismiss();
-        banner.current = Utilities.getErrorBanner({ context: { trans }, errorCode: state.error }).show();
+        notice.showError(state.error);
       }
     },
     statusChanged,

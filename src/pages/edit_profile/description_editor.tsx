@@ -11,13 +11,12 @@ import { ThemeState } from '../../blocs/theme/theme_state';
 import { useLocalizations } from '../../localization/app_localizations';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
 import { useNavigator } from '../../platform/navigation';
-import type { TopBanner } from '../../shared/messenger';
-import { Utilities } from '../../shared/utilities';
 import { Spinner } from '../../widgets/button/spinner';
 import { UserRepository } from '../../repositories/user_repository';
 import { PlatformSvg } from '../../widgets/platform_svg';
 import { PickColor } from './pick_color';
 import styles from './description_editor.module.css';
+import { useNoticeBar } from '../../widgets/notice_bar';
 
 /** The colour of a status text without one of its own. */
 export const DEFAULT_DESCRIPTION_COLOR = 0xffc6af81;
@@ -90,7 +89,7 @@ export function DescriptionEditor({
   const authentication = useBloc(AuthenticationBloc);
   const [text, setText] = useState(description.slice(0, DESCRIPTION_MAX_LENGTH));
   const [color, setColor] = useState(descriptionColor >>> 0);
-  const banner = useRef<TopBanner | null>(null);
+  const notice = useNoticeBar({ fallback: 'error_occurred', keepOnLeave: true });
   const field = useRef<HTMLTextAreaElement | null>(null);
   const hasText = text.trim() !== '';
   const fontSize = descriptionFontSize(text.length);
@@ -107,11 +106,10 @@ export function DescriptionEditor({
     bloc,
     (state) => {
       if (state.submitState.success) {
-        banner.current?.dismiss();
+        notice.dismiss();
         navigator.pop();
       } else if (state.submitState.failure) {
-        banner.current?.dismiss();
-        banner.current = Utilities.getErrorBanner({ context: { trans }, errorCode: state.error }).show();
+        notice.showError(state.error);
       }
     },
     savingChanged,

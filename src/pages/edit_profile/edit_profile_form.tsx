@@ -27,9 +27,7 @@ import { joinUrl, pathSegment } from '../../platform/path';
 import { printLocation } from '../../services/print_location';
 import { AppScreenUtil } from '../../shared/app_screen_util';
 import { FileUrlGenerator } from '../../shared/file_url_generator';
-import type { TopBanner } from '../../shared/messenger';
 import { serverSettings } from '../../shared/server_settings';
-import { Utilities } from '../../shared/utilities';
 import { SmallButton } from '../../widgets/button/plain_buttons';
 import { AppDialog } from '../../widgets/dialogs/app_dialog';
 import { showAppDialog, showPageDialog } from '../../widgets/dialogs/show_app_dialog';
@@ -45,6 +43,7 @@ import { SelectImageDialog } from './select_image_dialog';
 import { SetBackgroundPage } from './set_background_page';
 import { showStatusDialog } from './status_dialog';
 import styles from './edit_profile_form.module.css';
+import { useNoticeBar } from '../../widgets/notice_bar';
 
 const SLOTS = [0, 1, 2] as const;
 
@@ -104,16 +103,11 @@ export function EditProfileForm({
   // The picture work's states redraw the form too (the slots follow the user it hands over).
   useBlocState(editProfile);
   const { handleLoading, loaderOverlay } = useHasLoader();
-  const banner = useRef<TopBanner | null>(null);
+  const notice = useNoticeBar({ fallback: 'error_occurred', keepOnLeave: true });
   const form = useRef<HTMLDivElement | null>(null);
   const menuButton = useRef<HTMLButtonElement | null>(null);
   const switchLabel = useId();
   const files = FileUrlGenerator.instance;
-
-  const showBanner = (text: string) => {
-    banner.current?.dismiss();
-    banner.current = Utilities.getErrorBanner({ context: { trans }, error: text }).show();
-  };
 
   // Once per opening of the profile (a second mount of the same holder in development asks nothing new).
   const askedNewYear = useRef<NewYearBloc | null>(null);
@@ -128,7 +122,7 @@ export function EditProfileForm({
     (state) => {
       const messages = state.imageErrors.map((key) => trans(key));
       if (state.error !== '') messages.push(trans(state.error));
-      showBanner(messages.join('\n'));
+      notice.showErrorText(messages.join('\n'));
     },
     pickOrUploadFailed,
   );
@@ -137,7 +131,7 @@ export function EditProfileForm({
     onlineStatus,
     (state) => {
       handleLoading(state.submitState.processing);
-      if (state.submitState.failure) showBanner(trans(state.error));
+      if (state.submitState.failure) notice.showErrorText(trans(state.error));
     },
     onlineStatusChanged,
   );

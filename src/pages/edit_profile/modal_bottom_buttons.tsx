@@ -3,7 +3,6 @@ import styles from './modal_bottom_buttons.module.css';
 
 export interface ModalBottomButtonsProps {
   /** Accepted where callers pass the theme; colours come from the theme's custom properties. */
-  themeState?: unknown;
   onCancel: () => void;
   onConfirm: () => void;
 }

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
 import { SetBackgroundBloc } from '../../blocs/set_background/set_background_bloc';
 import { BackgroundChanged, Fetch } from '../../blocs/set_background/set_background_event';
@@ -11,8 +11,6 @@ import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../plat
 import { useNavigator } from '../../platform/navigation';
 import { BackgroundRepository } from '../../repositories/background_repository';
 import { UserRepository } from '../../repositories/user_repository';
-import type { TopBanner } from '../../shared/messenger';
-import { Utilities } from '../../shared/utilities';
 import { AppLoader } from '../../widgets/app_loader';
 import { SimpleBorderedButton } from '../../widgets/button/plain_buttons';
 import { RadioInput } from '../../widgets/input/choice_inputs';
@@ -20,6 +18,7 @@ import { NetworkImage } from '../../widgets/network_image';
 import { ParentContainer } from '../../widgets/parent_container';
 import { ModalBottomButtons } from './modal_bottom_buttons';
 import styles from './set_background_page.module.css';
+import { useNoticeBar } from '../../widgets/notice_bar';
 
 export interface SetBackgroundPageProps {
   themeState?: ThemeState;
@@ -68,19 +67,18 @@ export function SetBackgroundForm({ themeState = ThemeState.white }: SetBackgrou
   const [selected, setSelected] = useState<string | null>(
     () => authentication.state.user?.backgroundImage ?? null,
   );
-  const banner = useRef<TopBanner | null>(null);
+  const notice = useNoticeBar({ fallback: 'error_occurred', keepOnLeave: true });
 
   useBlocListener(
     bloc,
     (next) => {
       if (next.submitState.success) {
-        banner.current?.dismiss();
+        notice.dismiss();
         navigator.pop();
         return;
       }
       if (next.fetchState.failure || next.submitState.failure) {
-        banner.current?.dismiss();
-        banner.current = Utilities.getErrorBanner({ context: { trans }, errorCode: next.error }).show();
+        notice.showError(next.error);
       }
     },
     statusChanged,
@@ -127,7 +125,6 @@ export function SetBackgroundForm({ themeState = ThemeState.white }: SetBackgrou
       </ul>
       <div className={styles.bottom}>
         <ModalBottomButtons
-          themeState={themeState}
           onCancel={() => navigator.pop()}
           onConfirm={() => bloc.add(new BackgroundChanged(selected))}
         />

@@ -23,7 +23,9 @@ export function showStatusDialog(
         {hasSeenIntro ? (
           <DescriptionEditorWrapper themeState={themeState} />
         ) : (
-          <FreeTextIntroWrapper themeState={themeState} label={label} />
+          <FreeTextIntroWrapper
+            openEditor={() => void showStatusDialog(navigator, { hasSeenIntro: true, label, themeState })}
+          />
         )}
       </AppDialog>
     ),

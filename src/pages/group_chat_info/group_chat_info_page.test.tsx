@@ -18,6 +18,7 @@ import {
   routeNames,
   TEST_TOKEN,
 } from '../registration/about_me/fixtures/screen_harness';
+import { GroupChatAppBar } from '../public_chat/group_chat_app_bar';
 import { GroupChatInfoPage } from './group_chat_info_page';
 
 const chat = new GroupChatDetailsItem({
@@ -55,7 +56,16 @@ async function setUp({
     id: 'u-1',
     userNotifications: new UserNotifications({ pinboard: pinboardPushes }),
   });
-  const harness = renderScreen(() => <GroupChatInfoPage chat={chat} actionsBloc={actionsBloc} />, { user });
+  const harness = renderScreen(
+    () => (
+      <GroupChatInfoPage
+        chat={chat}
+        actionsBloc={actionsBloc}
+        header={() => <GroupChatAppBar chat={chat} actionsEnabled={false} />}
+      />
+    ),
+    { user },
+  );
   return { ...harness, repository, actionsBloc };
 }
 

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { argbToCss } from '../../blocs/theme/argb';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
 import { GroupChatActionsBloc } from '../../blocs/group_chat_actions/group_chat_actions_bloc';
@@ -7,7 +8,6 @@ import {
   LeaveGroupChat,
 } from '../../blocs/group_chat_actions/group_chat_actions_event';
 import type { GroupChatActionsState } from '../../blocs/group_chat_actions/group_chat_actions_state';
-import type { ThemeState } from '../../blocs/theme/theme_state';
 import { useLocalizations } from '../../localization/app_localizations';
 import type { GroupChatDetailsItem } from '../../models/group_chat_details_item';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
@@ -17,11 +17,10 @@ import { BaseConfirmDialog } from '../../widgets/dialogs/base_confirm_dialog';
 import { BaseBlockOptionsDialog } from '../../widgets/dialogs/block_options_dialog';
 import { BlockOptionItem } from '../../widgets/dialogs/block_option_item';
 import { showAppDialog, showPageDialog } from '../../widgets/dialogs/show_app_dialog';
-import { useErrorBanner } from '../../widgets/error_banner';
+import { useNoticeBar } from '../../widgets/notice_bar';
 import { AppSwitch } from '../../widgets/input/app_switch';
 import { ParentContainer } from '../../widgets/parent_container';
 import { GroupChatFormImage } from '../manage_group_chat/group_chat_form';
-import { GroupChatAppBar } from '../public_chat/group_chat_app_bar';
 import styles from './group_chat_info_page.module.css';
 
 /** The reasons for reporting a group chat, in the order they are offered; each key is sent as it is. */
@@ -34,9 +33,10 @@ export const groupChatClaimOptions: readonly BlockOptionItem[] = [
 ].map((key) => new BlockOptionItem(key));
 
 export interface GroupChatInfoPageProps {
-  themeState?: ThemeState;
   chat: GroupChatDetailsItem;
   actionsBloc: GroupChatActionsBloc;
+  /** The chat's header as the screen beneath shows it, with its actions off. */
+  header: () => ReactNode;
 }
 
 /** Opens a group chat's information page over its screen; it works on the screen's details holder. */
@@ -49,10 +49,10 @@ export function showGroupChatInfoPage(navigator: Navigator, props: GroupChatInfo
  * notification switch, with "leave" and "claim" at the bottom. A leave or a report that succeeded takes the
  * user to the pinboard with nothing beneath it.
  */
-export function GroupChatInfoPage({ themeState, chat, actionsBloc }: GroupChatInfoPageProps) {
+export function GroupChatInfoPage({ chat, actionsBloc, header }: GroupChatInfoPageProps) {
   return (
     <BlocProvider type={GroupChatActionsBloc} value={actionsBloc}>
-      <ParentContainer builder={() => <GroupChatInfoContent themeState={themeState} chat={chat} />} />
+      <ParentContainer builder={() => <GroupChatInfoContent chat={chat} header={header} />} />
     </BlocProvider>
   );
 }
@@ -63,17 +63,17 @@ const actionChanged = (a: GroupChatActionsState, b: GroupChatActionsState) =>
 
 /** The page's column over the chat's colour, and the bottom bar of actions. */
 export function GroupChatInfoContent({
-  themeState,
   chat,
+  header,
 }: {
-  themeState?: ThemeState;
   chat: GroupChatDetailsItem;
+  header: () => ReactNode;
 }) {
   const { trans } = useLocalizations();
   const navigator = useNavigator();
   const actionsBloc = useBloc(GroupChatActionsBloc);
   const authentication = useBloc(AuthenticationBloc);
-  const showError = useErrorBanner();
+  const showError = useNoticeBar({ fallback: 'error_occurred' }).showError;
 
   useBlocListener(
     actionsBloc,
@@ -97,7 +97,6 @@ export function GroupChatInfoContent({
     void showAppDialog(
       () => (
         <BaseConfirmDialog
-          themeState={themeState}
           title={trans('leave_this_pinboard')}
           text={trans('are_you_sure_that_you_want_leave')}
           confirmKey="confirm"
@@ -139,7 +138,7 @@ export function GroupChatInfoContent({
         className={styles.column}
         style={{ background: `linear-gradient(to bottom, ${colour}, transparent)` }}
       >
-        <GroupChatAppBar themeState={themeState} chat={chat} actionsEnabled={false} />
+        {header()}
         <div className={styles.info}>
           <GroupChatFormImage image={chat.image} preview={null} onTap={null} />
           <hr className={styles.line} />

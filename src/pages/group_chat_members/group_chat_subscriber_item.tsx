@@ -1,7 +1,6 @@
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
 import { GroupChatSubscribersBloc } from '../../blocs/group_chat_subscribers/group_chat_subscribers_bloc';
 import { GroupSubscriberRemoved } from '../../blocs/group_chat_subscribers/group_chat_subscribers_event';
-import type { ThemeState } from '../../blocs/theme/theme_state';
 import { UserActionsBloc } from '../../blocs/user_actions/user_actions_bloc';
 import { useLocalizations } from '../../localization/app_localizations';
 import type { GroupSubscriber } from '../../models/group_subscriber';
@@ -22,7 +21,6 @@ export interface GroupChatSubscriberItemProps {
   subscriber: GroupSubscriber;
   /** The chat owner's id; null for the owner's own row, which never offers removal. */
   ownerId: string | null;
-  themeState?: ThemeState;
   /** The row's outer margin, px. */
   margin: number;
 }
@@ -31,12 +29,7 @@ export interface GroupChatSubscriberItemProps {
  * A member's row: avatar and name; a tap opens the member's profile. The chat's owner can slide it to reveal
  * "delete", which removes the member from the chat.
  */
-export function GroupChatSubscriberItem({
-  subscriber,
-  ownerId,
-  themeState,
-  margin,
-}: GroupChatSubscriberItemProps) {
+export function GroupChatSubscriberItem({ subscriber, ownerId, margin }: GroupChatSubscriberItemProps) {
   const { trans } = useLocalizations();
   const navigator = useNavigator();
   const authentication = useBloc(AuthenticationBloc);
@@ -50,14 +43,7 @@ export function GroupChatSubscriberItem({
     // One's own row is no other user's profile to like, hide or block.
     if (id === null || id === ownId) return;
     void showPageDialog(
-      () => (
-        <UserDetailsPage
-          themeState={themeState}
-          userId={id}
-          userActionsBloc={userActionsBloc}
-          onAction={() => {}}
-        />
-      ),
+      () => <UserDetailsPage userId={id} userActionsBloc={userActionsBloc} onAction={() => {}} />,
       navigator,
     );
   };

@@ -3,7 +3,6 @@ import { AuthenticationBloc } from '../../blocs/authentication/authentication_bl
 import { GroupChatSubscribersBloc } from '../../blocs/group_chat_subscribers/group_chat_subscribers_bloc';
 import { Fetch } from '../../blocs/group_chat_subscribers/group_chat_subscribers_event';
 import type { GroupChatSubscribersState } from '../../blocs/group_chat_subscribers/group_chat_subscribers_state';
-import type { ThemeState } from '../../blocs/theme/theme_state';
 import { UserActionsBloc } from '../../blocs/user_actions/user_actions_bloc';
 import type { UserActionsState } from '../../blocs/user_actions/user_actions_state';
 import { useLocalizations } from '../../localization/app_localizations';
@@ -18,7 +17,7 @@ import { Utilities } from '../../shared/utilities';
 import { AppLoader } from '../../widgets/app_loader';
 import { WhiteBackButton } from '../../widgets/button/plain_buttons';
 import { showPageDialog } from '../../widgets/dialogs/show_app_dialog';
-import { useErrorBanner } from '../../widgets/error_banner';
+import { useNoticeBar } from '../../widgets/notice_bar';
 import { ParentContainer } from '../../widgets/parent_container';
 import { GroupChatSubscriberItem } from './group_chat_subscriber_item';
 import styles from './group_chat_subscribers_page.module.css';
@@ -29,7 +28,6 @@ export const MEMBERS_PAGING_DISTANCE = 600;
 export interface GroupChatSubscribersPageProps {
   subscribersBloc: GroupChatSubscribersBloc;
   chat: GroupChatDetailsItem;
-  themeState?: ThemeState;
 }
 
 /** Opens a group chat's member list over its screen; it works on the screen's members holder. */
@@ -67,11 +65,7 @@ const actionChanged = (a: GroupChatSubscribersState, b: GroupChatSubscribersStat
 const submitChanged = (a: UserActionsState, b: UserActionsState) => !a.submitState.equals(b.submitState);
 
 /** The header over the scrolling list of titles, the owner's row and the members' rows. */
-export function GroupChatSubscribersWrapper({
-  subscribersBloc,
-  chat,
-  themeState,
-}: GroupChatSubscribersPageProps) {
+export function GroupChatSubscribersWrapper({ subscribersBloc, chat }: GroupChatSubscribersPageProps) {
   const { trans } = useLocalizations();
   const authentication = useBloc(AuthenticationBloc);
   const userActionsBloc = useBloc(UserActionsBloc);
@@ -82,7 +76,7 @@ export function GroupChatSubscribersWrapper({
   );
   const scroller = useRef<HTMLDivElement | null>(null);
   const loaderBar = useRef<LoaderBar | null>(null);
-  const showError = useErrorBanner();
+  const showError = useNoticeBar({ fallback: 'error_occurred' }).showError;
 
   const _sendFetchEvent = useCallback(
     (skip: number) => subscribersBloc.add(new Fetch({ token: authentication.state.token ?? '', skip })),
@@ -141,7 +135,7 @@ export function GroupChatSubscribersWrapper({
       <SimpleHeader title={trans('members')} />
       <div ref={scroller} className={styles.list} onScroll={_onScroll} data-testid="members-list">
         <Title textKey="owner" />
-        <GroupChatSubscriberItem subscriber={chat.owner} ownerId={null} themeState={themeState} margin={0} />
+        <GroupChatSubscriberItem subscriber={chat.owner} ownerId={null} margin={0} />
         <Title textKey="members" />
         {firstPageError !== null ? (
           <div className={styles.failed} data-testid="members-failed">
@@ -159,12 +153,7 @@ export function GroupChatSubscribersWrapper({
             {subscribers.map((member) => (
               // The holder holds each id once; a member without one never reaches the list.
               <li key={member.id}>
-                <GroupChatSubscriberItem
-                  subscriber={member}
-                  ownerId={ownerId}
-                  themeState={themeState}
-                  margin={0}
-                />
+                <GroupChatSubscriberItem subscriber={member} ownerId={ownerId} margin={0} />
               </li>
             ))}
           </ul>

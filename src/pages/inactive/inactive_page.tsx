@@ -7,14 +7,13 @@ import { useLocalizations } from '../../localization/app_localizations';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
 import { useNavigator } from '../../platform/navigation';
 import { UserRepository } from '../../repositories/user_repository';
-import type { TopBanner } from '../../shared/messenger';
-import { Utilities } from '../../shared/utilities';
 import { OpacityAnimation } from '../../widgets/animation/opacity_animation';
 import { AppBottomNavbar } from '../../widgets/app_bottom_navbar';
 import { MultiStatusButton } from '../../widgets/button/multi_status_button';
 import { ParentContainer } from '../../widgets/parent_container';
 import shoesPicture from './shoes.svg';
 import styles from './inactive_page.module.css';
+import { useNoticeBar } from '../../widgets/notice_bar';
 
 /** How long the switch's colour swap and the content's fade last, and how long the page waits to leave. */
 const SWITCH_MS = 1000;
@@ -57,7 +56,7 @@ export function InactiveForm() {
   // Set while the content fades out; `fade` makes a fresh fade when the content comes back.
   const [leaving, setLeaving] = useState(false);
   const [fade, setFade] = useState(0);
-  const banner = useRef<TopBanner | null>(null);
+  const notice = useNoticeBar({ fallback: 'error_occurred', keepOnLeave: true });
   const left = useRef(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
@@ -92,8 +91,7 @@ export function InactiveForm() {
   useBlocListener(
     bloc,
     (state: OnlineStatusState) => {
-      banner.current?.dismiss();
-      banner.current = Utilities.getErrorBanner({ context: { trans }, errorCode: state.error }).show();
+      notice.showError(state.error);
       setLeaving(false);
       setFade((n) => n + 1);
     },

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ChatMessageKind } from '../../blocs/chat/chat_message_kinds';
+import { ChatMessageKind } from '../../models/chat_message_kinds';
 import { ThemeState } from '../../blocs/theme/theme_state';
 import { LocationData } from '../../models/location_data';
 import { MessageItem, type MessageItemFields } from '../../models/message_item';

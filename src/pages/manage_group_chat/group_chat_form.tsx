@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { argbToCss } from '../../blocs/theme/argb';
 import { ThemeState } from '../../blocs/theme/theme_state';
 import { ManageGroupChatBloc } from '../../blocs/manage_group_chat/manage_group_chat_bloc';
@@ -9,7 +9,7 @@ import type { UserFileItem } from '../../models/user_file_item';
 import { useBloc, useBlocListener } from '../../platform/bloc';
 import { useNavigator } from '../../platform/navigation';
 import { FileUrlGenerator } from '../../shared/file_url_generator';
-import type { LoaderBar, TopBanner } from '../../shared/messenger';
+import type { LoaderBar } from '../../shared/messenger';
 import { Utilities } from '../../shared/utilities';
 import { AppBottomNavbar } from '../../widgets/app_bottom_navbar';
 import { NetworkImage } from '../../widgets/network_image';
@@ -24,6 +24,8 @@ import {
   type GroupChatFormTools,
 } from './group_chat_form_state';
 import styles from './group_chat_form.module.css';
+import { useNoticeBar } from '../../widgets/notice_bar';
+import { useObjectUrl } from '../../widgets/object_url';
 
 export interface GroupChatFormProps {
   /** The chat being edited; null creates one. */
@@ -55,7 +57,7 @@ export function GroupChatForm({
   const bloc = useBloc(ManageGroupChatBloc);
   const formRef = useRef<HTMLDivElement | null>(null);
   const form = useGroupChatForm(chat, navigator, formRef, tools);
-  const banner = useRef<TopBanner | null>(null);
+  const notice = useNoticeBar({ fallback: 'error_occurred' });
   const loader = useRef<LoaderBar | null>(null);
   const editing = chat !== null;
   const descriptionId = useId();
@@ -66,9 +68,7 @@ export function GroupChatForm({
       loader.current?.dismiss();
       loader.current = null;
       if (next.errors && next.errors.length > 0) {
-        banner.current?.dismiss();
-        const text = next.errors.map((entry) => trans(entry)).join('\n');
-        banner.current = Utilities.getErrorBanner({ context: { trans }, error: text }).show();
+        notice.showErrorText(next.errors.map((entry) => trans(entry)).join('\n'));
       }
       if (next.submitState.processing) loader.current = Utilities.getLoaderSnackBar().show();
       if (next.submitState.success && next.chat && onSuccess) onSuccess(next.chat);
@@ -78,7 +78,6 @@ export function GroupChatForm({
   useEffect(
     () => () => {
       loader.current?.dismiss();
-      banner.current?.dismiss();
     },
     [],
   );
@@ -195,16 +194,7 @@ export function GroupChatFormImage({
   onTap: (() => void) | null;
 }) {
   const { trans } = useLocalizations();
-  const [previewUrl, setPreviewUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!preview) {
-      setPreviewUrl(null);
-      return;
-    }
-    const url = URL.createObjectURL(preview);
-    setPreviewUrl(url);
-    return () => URL.revokeObjectURL(url);
-  }, [preview]);
+  const previewUrl = useObjectUrl(preview);
   const stored = FileUrlGenerator.instance.getGroupChatPicture(image);
   let content;
   if (previewUrl)

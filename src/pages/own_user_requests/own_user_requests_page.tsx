@@ -13,11 +13,11 @@ import { UserActionsBloc } from '../../blocs/user_actions/user_actions_bloc';
 import { LastActionAdded, LastActionResetted } from '../../blocs/user_actions/user_actions_event';
 import type { FriendUser } from '../../models/friend_user';
 import { BlocProvider, useBloc, useBlocState } from '../../platform/bloc';
-import { UserBlockRepository } from '../../repositories/user_block_repository';
 import { UserFriendRepository } from '../../repositories/user_friend_repository';
 import { FileUrlGenerator } from '../../shared/file_url_generator';
 import { LikesFrame, LikesList, MovedNote } from '../user_requests/likes_list';
 import { UserRequestsListItem } from '../user_requests/user_requests_list_item';
+import { UserActionsProvider } from '../home/people_page';
 import { useLikesListUpdates, type LikesListEvents } from '../user_requests/use_likes_list_updates';
 
 const OWN_LIKES_EVENTS: LikesListEvents<Fetch | ExcludeAcknowledged> = {
@@ -42,23 +42,15 @@ export function OwnUserRequestsPage() {
   );
 }
 
-/** Hide and block go through the actions holder, which marks the card here before it asks the server. */
 function OwnUserRequestsWrapper() {
   const requests = useBloc(OwnUserRequestsBloc);
   return (
-    <BlocProvider
-      type={UserActionsBloc}
-      create={(read) =>
-        new UserActionsBloc(
-          (id) => requests.add(new UserBlocked(id)),
-          read(UserBlockRepository),
-          read(UserFriendRepository),
-          { onHide: (id) => requests.add(new UserHidden(id)) },
-        )
-      }
+    <UserActionsProvider
+      onBlocked={(id) => requests.add(new UserBlocked(id))}
+      onHidden={(id) => requests.add(new UserHidden(id))}
     >
       <OwnUserRequestsList />
-    </BlocProvider>
+    </UserActionsProvider>
   );
 }
 

@@ -13,8 +13,6 @@ import { useNavigator } from '../../platform/navigation';
 import { GroupChatRepository } from '../../repositories/group_chat_repository';
 import { SeparatorRepository } from '../../repositories/separator_repository';
 import { AppScreenUtil } from '../../shared/app_screen_util';
-import type { TopBanner } from '../../shared/messenger';
-import { Utilities } from '../../shared/utilities';
 import { AppBottomNavbar } from '../../widgets/app_bottom_navbar';
 import { AppLoader } from '../../widgets/app_loader';
 import { HeaderLinks } from '../../widgets/links/header_links';
@@ -26,6 +24,7 @@ import { GroupChatsGrid } from './group_chats_grid';
 import { GroupChatsSwiper } from './group_chats_swiper';
 import { pinboardColumns, subscribedExtent } from './pinboard_layout';
 import styles from './pinboard_page.module.css';
+import { useNoticeBar } from '../../widgets/notice_bar';
 
 /** A list end (or the subscribed section's estimated end) this close (px) asks for the next page. */
 export const PAGING_EXTENT = 600;
@@ -100,7 +99,7 @@ export function PinboardContent() {
   const width = AppScreenUtil.screenWidth;
   const layout = useMemo(() => ({ width, ...pinboardColumns(width) }), [width]);
   const scroller = useRef<HTMLDivElement | null>(null);
-  const banner = useRef<TopBanner | null>(null);
+  const notice = useNoticeBar({ fallback: 'error_occurred' });
 
   const fetchFrom = useCallback(
     (skip: number) => bloc.add(new FetchGroupChats(authentication.state.token ?? '', skip)),
@@ -149,13 +148,11 @@ export function PinboardContent() {
     (next) => {
       // With nothing on screen the failure takes the loader's place; over held sections a banner tells it.
       if (next.fetchState.failure && next.lists.some((list) => list && list.length > 0)) {
-        banner.current?.dismiss();
-        banner.current = Utilities.getErrorBanner({ context: { trans }, errorCode: next.error }).show();
+        notice.showError(next.error);
       }
     },
     (previous, next) => !previous.fetchState.equals(next.fetchState),
   );
-  useEffect(() => () => banner.current?.dismiss(), []);
 
   // Above the pinboard, so that the chat's back arrow returns here.
   const open = useCallback(

@@ -49,7 +49,11 @@ export function GroupChatAppBar({ themeState, chat, actionsEnabled }: GroupChatA
         onSuccess: (edited) => actionsBloc.add(new GroupChatUpdated(edited)),
       });
     } else if (isMember) {
-      void showGroupChatInfoPage(navigator, { themeState, chat, actionsBloc: read(GroupChatActionsBloc) });
+      void showGroupChatInfoPage(navigator, {
+        chat,
+        actionsBloc: read(GroupChatActionsBloc),
+        header,
+      });
     }
   };
 
@@ -80,7 +84,6 @@ export function GroupChatAppBar({ themeState, chat, actionsEnabled }: GroupChatA
                   void showGroupChatSubscribersPage(navigator, {
                     subscribersBloc: read(GroupChatSubscribersBloc),
                     chat,
-                    themeState,
                   })
                 }
               >

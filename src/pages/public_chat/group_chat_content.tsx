@@ -155,7 +155,6 @@ export function GroupChatContent({ chatId, themeState }: { chatId: string; theme
             hideVerificationButton
             themeState={themeState}
             internetState={internetState}
-            participantId=""
           />
         ) : (
           <button

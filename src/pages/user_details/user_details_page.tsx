@@ -34,7 +34,6 @@ export interface UserDetailsPageProps {
   onAction: (id: string) => void;
   /** A holder that already holds or loads this profile (the chat's); the page then loads nothing. */
   userDetailsBloc?: UserDetailsBloc;
-  themeState?: unknown;
 }
 
 /**

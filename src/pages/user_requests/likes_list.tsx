@@ -19,7 +19,7 @@ import { useExitOnce } from '../../widgets/people/exit_once';
 import styles from './likes_list.module.css';
 
 /** What both likes pages hold of their list holder's state. */
-export interface LikesListState {
+export interface LikesListView {
   readonly users: readonly FriendUser[] | null;
   readonly loadingState: ProcessState;
   readonly hasReachedMax: boolean;
@@ -105,7 +105,7 @@ export function LikesList({
   onExit,
   onRetry,
 }: {
-  state: LikesListState;
+  state: LikesListView;
   emptyTextKey: string;
   scrollerRef: RefObject<HTMLDivElement | null>;
   onScroll: () => void;

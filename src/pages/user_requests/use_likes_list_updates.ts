@@ -1,12 +1,12 @@
 import { useCallback, useRef } from 'react';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
 import { UserActionsBloc } from '../../blocs/user_actions/user_actions_bloc';
-import type { UserActionsState } from '../../blocs/user_actions/user_actions_state';
 import type { LikesListState } from '../../blocs/user_requests/likes_list_state';
 import { type Bloc, useBloc, useBlocListener } from '../../platform/bloc';
 import type { ProcessState } from '../../shared/process_state';
-import { useErrorBanner } from '../../widgets/error_banner';
+import { useNoticeBar } from '../../widgets/notice_bar';
 import { needLoadMore } from '../../widgets/paging';
+import { useActionFailureNotice } from '../home/people_page';
 
 /** The events a likes list asks its holder for; module constants, so the scroll handler stays stable. */
 export interface LikesListEvents<E> {
@@ -25,7 +25,7 @@ export function useLikesListUpdates<E, S extends LikesListState<S>>(
   const actions = useBloc(UserActionsBloc);
   const authentication = useBloc(AuthenticationBloc);
   const scroller = useRef<HTMLDivElement | null>(null);
-  const showError = useErrorBanner({ hideSnackBar: true });
+  const showError = useNoticeBar({ fallback: 'failed_to_load_users', hideSnackBar: true }).showError;
 
   const onScroll = useCallback(() => {
     if (needLoadMore(scroller.current, requests.state)) {
@@ -50,14 +50,7 @@ export function useLikesListUpdates<E, S extends LikesListState<S>>(
       becameFailure(previous.loadingState, next.loadingState) ||
       becameFailure(previous.actionState, next.actionState),
   );
-  // Only when a request has just failed: a later state of the same failure (the note's reset) is no news.
-  useBlocListener(
-    actions,
-    (next: UserActionsState) => {
-      if (next.submitState.failure) showError(next.error);
-    },
-    (previous, next) => !previous.submitState.equals(next.submitState) || previous.error !== next.error,
-  );
+  useActionFailureNotice(actions, showError);
 
   const retry = () => requests.add(events.fetch(authentication.state.token ?? ''));
   return { scroller, onScroll, retry };

@@ -6,7 +6,6 @@ export interface UserRequestsListItemProps {
   user: FriendUser;
   /** The like back of a received like (with the token), or the withdrawal of a sent one. */
   onMainAction: (id: string, token: string) => void;
-  themeState?: unknown;
 }
 
 /** The card of both likes lists: a received like offers the like back, a sent one its withdrawal. */

@@ -14,10 +14,10 @@ import {
 import type { UserRequestsState } from '../../blocs/user_requests/user_requests_state';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
 import { useNavigator } from '../../platform/navigation';
-import { UserBlockRepository } from '../../repositories/user_block_repository';
 import { UserFriendRepository } from '../../repositories/user_friend_repository';
 import { LikesFrame, LikesList, MovedNote } from './likes_list';
 import { UserRequestsListItem } from './user_requests_list_item';
+import { UserActionsProvider } from '../home/people_page';
 import { useLikesListUpdates, type LikesListEvents } from './use_likes_list_updates';
 
 const LIKES_EVENTS: LikesListEvents<Fetch | ExcludeAcknowledged> = {
@@ -42,23 +42,15 @@ export function UserRequestsPage() {
   );
 }
 
-/** Hide and block go through the actions holder, which marks the card here before it asks the server. */
 function UsersRequestsContent() {
   const requests = useBloc(UserRequestsBloc);
   return (
-    <BlocProvider
-      type={UserActionsBloc}
-      create={(read) =>
-        new UserActionsBloc(
-          (id) => requests.add(new UserBlocked(id)),
-          read(UserBlockRepository),
-          read(UserFriendRepository),
-          { onHide: (id) => requests.add(new UserHidden(id)) },
-        )
-      }
+    <UserActionsProvider
+      onBlocked={(id) => requests.add(new UserBlocked(id))}
+      onHidden={(id) => requests.add(new UserHidden(id))}
     >
       <UserRequestsList />
-    </BlocProvider>
+    </UserActionsProvider>
   );
 }
 

@@ -5,7 +5,6 @@ import styles from './close_modal_button.module.css';
 
 export interface CloseModalButtonProps {
   /** Accepted where callers pass the theme; colours come from the theme's custom properties. */
-  themeState?: unknown;
   /** Distance from the right edge (x) and the top edge (y) of the positioned box it sits in, in px. */
   offset: { x: number; y: number };
   /** Without it a press closes the dialog or page the button sits in. */

@@ -7,7 +7,6 @@ import styles from './base_confirm_dialog.module.css';
 
 export interface BaseConfirmDialogProps {
   /** Accepted where callers pass the theme; colours come from the theme's custom properties. */
-  themeState?: unknown;
   onDecline: () => void;
   onConfirm: () => void;
   confirmKey: string;

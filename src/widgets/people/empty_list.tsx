@@ -33,7 +33,6 @@ export interface TextEmptyListProps {
   padding?: number;
   /** Placed under the text. */
   bottom?: ReactNode;
-  themeState?: unknown;
 }
 
 /** An empty likes list: the doughnut, one text and room below for a button. */

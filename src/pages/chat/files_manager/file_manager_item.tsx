@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { isVideoName } from '../../../blocs/chat_message/attachment_slots';
 import type { ChatMessageBloc } from '../../../blocs/chat_message/chat_message_bloc';
 import { FileRemoved, SetMessageFiles } from '../../../blocs/chat_message/chat_message_event';
@@ -11,6 +10,7 @@ import { FileUrlGenerator } from '../../../shared/file_url_generator';
 import { NetworkImage } from '../../../widgets/network_image';
 import { PlatformSvg } from '../../../widgets/platform_svg';
 import styles from './files_manager.module.css';
+import { useObjectUrl } from '../../../widgets/object_url';
 
 export interface FileManagerItemProps {
   messageFile: MessageItemFile | null;
@@ -18,21 +18,6 @@ export interface FileManagerItemProps {
   themeState: ThemeState;
   index: number;
   bloc: ChatMessageBloc;
-}
-
-function usePickedUrl(file: PickedFile | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (file === null) {
-      setUrl(null);
-      return;
-    }
-    const blob = file.data instanceof Blob ? file.data : new Blob([file.data as Uint8Array<ArrayBuffer>]);
-    const address = URL.createObjectURL(blob);
-    setUrl(address);
-    return () => URL.revokeObjectURL(address);
-  }, [file]);
-  return url;
 }
 
 function PlayIcon() {
@@ -49,7 +34,7 @@ function PlayIcon() {
  */
 export function FileManagerItem({ messageFile, pickedFile, index, bloc }: FileManagerItemProps) {
   const { transParams } = useLocalizations();
-  const pickedUrl = usePickedUrl(pickedFile);
+  const pickedUrl = useObjectUrl(pickedFile?.data);
 
   if (pickedFile === null && messageFile === null) {
     const addPicture = async () => {

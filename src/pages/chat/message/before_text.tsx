@@ -1,4 +1,4 @@
-import { ChatMessageKind } from '../../../blocs/chat/chat_message_kinds';
+import { ChatMessageKind } from '../../../models/chat_message_kinds';
 import type { ThemeState } from '../../../blocs/theme/theme_state';
 import { useLocalizations } from '../../../localization/app_localizations';
 import { messageTime } from './message_time';

@@ -1,5 +1,5 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
-import { ChatMessageKind } from '../../../blocs/chat/chat_message_kinds';
+import { ChatMessageKind } from '../../../models/chat_message_kinds';
 import type { ThemeState } from '../../../blocs/theme/theme_state';
 import type { MessageItem } from '../../../models/message_item';
 import type { MessageItemFile } from '../../../models/message_item_file';

@@ -1,5 +1,5 @@
 import {
-  Online,
+  isOnlineNow,
   type InternetAvailabilityState,
 } from '../../../blocs/internet_availability/internet_availability_state';
 import type { ThemeState } from '../../../blocs/theme/theme_state';
@@ -22,7 +22,7 @@ export interface VerificationButtonProps {
 export function VerificationButton({ internetState, themeState, onSendRequest }: VerificationButtonProps) {
   const { trans } = useLocalizations();
   const navigator = useNavigator();
-  const online = internetState instanceof Online;
+  const online = isOnlineNow(internetState);
   return (
     <button
       type="button"

@@ -1,25 +1,18 @@
-import type { ThemeState } from '../../../blocs/theme/theme_state';
 import { useLocalizations } from '../../../localization/app_localizations';
 import { useNavigator, withName } from '../../../platform/navigation';
 import { BaseConfirmDialog } from '../../../widgets/dialogs/base_confirm_dialog';
 
 export interface VerificationConfirmDialogProps {
-  themeState: ThemeState;
   onDecline: () => void;
   onRetake: () => void;
 }
 
 /** Asked when the camera view is closed: take another photo, or decline the request and go back to the chat. */
-export function VerificationConfirmDialog({
-  themeState,
-  onDecline,
-  onRetake,
-}: VerificationConfirmDialogProps) {
+export function VerificationConfirmDialog({ onDecline, onRetake }: VerificationConfirmDialogProps) {
   const { trans } = useLocalizations();
   const navigator = useNavigator();
   return (
     <BaseConfirmDialog
-      themeState={themeState}
       title={trans('verification')}
       text={`${trans('you_can_make_another_photos_or_decline_verification')}?`}
       confirmKey="another"

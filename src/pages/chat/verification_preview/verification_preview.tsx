@@ -18,6 +18,7 @@ import { showAppDialog } from '../../../widgets/dialogs/show_app_dialog';
 import { PlatformSvg } from '../../../widgets/platform_svg';
 import { VerificationConfirmDialog } from './verification_confirm_dialog';
 import styles from './verification.module.css';
+import { useObjectUrl } from '../../../widgets/object_url';
 
 /** One background per photo to take: one photo, on light pink. */
 const BACKGROUNDS = ['#fde7ec'] as const;
@@ -29,21 +30,6 @@ export interface VerificationPreviewProps {
   onDecline: () => void;
   /** The device's cameras; the app's own unless told. */
   cameras?: CameraService;
-}
-
-/** The shown form of the taken photo; its address is given back when the photo goes. */
-function usePhotoUrl(photo: Blob | undefined): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (photo === undefined) {
-      setUrl(null);
-      return;
-    }
-    const address = URL.createObjectURL(photo);
-    setUrl(address);
-    return () => URL.revokeObjectURL(address);
-  }, [photo]);
-  return url;
 }
 
 /** The first camera facing the front, opened; null until it is ready (the loader shows meanwhile). */
@@ -88,7 +74,7 @@ export function VerificationPreview({
   const navigator = useNavigator();
   const controller = useFrontCamera(cameras);
   const [photos, setPhotos] = useState<Blob[]>([]);
-  const photoUrl = usePhotoUrl(photos[0]);
+  const photoUrl = useObjectUrl(photos[0]);
   const allTaken = photos.length >= BACKGROUNDS.length;
 
   const takePics = async () => {
@@ -118,7 +104,6 @@ export function VerificationPreview({
     void showAppDialog(
       () => (
         <VerificationConfirmDialog
-          themeState={themeState}
           onDecline={onDecline}
           onRetake={() => {
             navigator.pop();

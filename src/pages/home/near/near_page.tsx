@@ -1,12 +1,7 @@
-import { useCallback, useRef, useState, type RefObject } from 'react';
+import { useCallback, useRef, type RefObject } from 'react';
 import { AuthenticationBloc } from '../../../blocs/authentication/authentication_bloc';
 import { LiveUpdatesBloc } from '../../../blocs/live_updates/live_updates_bloc';
-import { SeparatorsBloc } from '../../../blocs/separators/separators_bloc';
-import { Fetch as FetchSeparators } from '../../../blocs/separators/separators_event';
-import { lastActionTextKey } from '../../../blocs/user_actions/user_action';
 import { UserActionsBloc } from '../../../blocs/user_actions/user_actions_bloc';
-import { LastActionResetted } from '../../../blocs/user_actions/user_actions_event';
-import type { UserActionsState } from '../../../blocs/user_actions/user_actions_state';
 import { UsersBloc } from '../../../blocs/users/users_bloc';
 import {
   ExcludeAcknowledged,
@@ -21,10 +16,6 @@ import { convertToGenitive } from '../../../localization/convert_to_declension';
 import { useLocalizations, type Localizations } from '../../../localization/app_localizations';
 import type { User } from '../../../models/user';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../platform/bloc';
-import { useNavigator } from '../../../platform/navigation';
-import { SeparatorRepository } from '../../../repositories/separator_repository';
-import { UserBlockRepository } from '../../../repositories/user_block_repository';
-import { UserFriendRepository } from '../../../repositories/user_friend_repository';
 import { UserRepository } from '../../../repositories/user_repository';
 import { Utilities } from '../../../shared/utilities';
 import { AppBottomNavbar } from '../../../widgets/app_bottom_navbar';
@@ -34,35 +25,35 @@ import { HeaderLinks } from '../../../widgets/links/header_links';
 import { LinkItem } from '../../../widgets/links/link_item';
 import { ParentContainer } from '../../../widgets/parent_container';
 import { EmptyList } from '../../../widgets/people/empty_list';
-import { MovedUserItem } from '../../../widgets/people/moved_user_item';
-import { useErrorBanner } from '../../../widgets/error_banner';
+import { useNoticeBar } from '../../../widgets/notice_bar';
 import { needLoadMore } from '../../../widgets/paging';
 import { UsersList } from '../users/users_list';
+import {
+  FailedFirstPage,
+  MovedUserBar,
+  SeparatorsProvider,
+  UserActionsProvider,
+  useActionFailureNotice,
+  useMoveUpFollower,
+  useOpenChatWithUser,
+} from '../people_page';
 import styles from './near_page.module.css';
 
 /** The users near the signed-in user ("/near"). */
 export function NearPage() {
-  const authentication = useBloc(AuthenticationBloc);
   return (
     <BlocProvider
       type={UsersBloc}
       create={(read) => {
         const bloc = new UsersBloc(read(LiveUpdatesBloc), read(UserRepository));
-        const state = authentication.state;
+        const state = read(AuthenticationBloc).state;
         bloc.add(new Fetch(state.token ?? '', state.user?.lookingFor ?? null));
         return bloc;
       }}
     >
-      <BlocProvider
-        type={SeparatorsBloc}
-        create={(read) => {
-          const bloc = new SeparatorsBloc(read(SeparatorRepository));
-          bloc.add(new FetchSeparators(authentication.state.user?.locale ?? 'en-EN'));
-          return bloc;
-        }}
-      >
+      <SeparatorsProvider>
         <HomeContent />
-      </BlocProvider>
+      </SeparatorsProvider>
     </BlocProvider>
   );
 }
@@ -77,35 +68,13 @@ const tabs = [
 function HomeContent() {
   const usersBloc = useBloc(UsersBloc);
   const scrollController = useRef<HTMLElement | null>(null);
-  const [showMoveUpButton, setShowMoveUpButton] = useState(false);
-
-  // Only at the very end of a list that has no further page; scrolling back hides it again.
-  const followScroll = useCallback(() => {
-    const element = scrollController.current;
-    if (!element) return;
-    const atEnd = element.scrollTop >= element.scrollHeight - element.clientHeight - 1;
-    setShowMoveUpButton((shown) => {
-      if (atEnd && !shown && usersBloc.state.hasReachedMax) return true;
-      if (!atEnd && shown) return false;
-      return shown;
-    });
-  }, [usersBloc]);
+  const [showMoveUpButton, followScroll] = useMoveUpFollower(scrollController, usersBloc);
 
   return (
-    <BlocProvider
-      type={UserActionsBloc}
-      create={(read) =>
-        new UserActionsBloc(
-          (id) => usersBloc.add(new UserBlocked(id)),
-          read(UserBlockRepository),
-          read(UserFriendRepository),
-          {
-            onHide: (id) => usersBloc.add(new UserHidden(id)),
-            onLike: (id, areFriends) =>
-              usersBloc.add(areFriends ? new UsersExcluded([id]) : new UserLiked(id)),
-          },
-        )
-      }
+    <UserActionsProvider
+      onBlocked={(id) => usersBloc.add(new UserBlocked(id))}
+      onHidden={(id) => usersBloc.add(new UserHidden(id))}
+      onLike={(id, areFriends) => usersBloc.add(areFriends ? new UsersExcluded([id]) : new UserLiked(id))}
     >
       <div className={styles.page}>
         <ParentContainer
@@ -128,7 +97,7 @@ function HomeContent() {
           )}
         />
       </div>
-    </BlocProvider>
+    </UserActionsProvider>
   );
 }
 
@@ -140,12 +109,10 @@ function NearWrapper({
   onScroll: () => void;
 }) {
   const { trans } = useLocalizations();
-  const navigator = useNavigator();
   const usersBloc = useBloc(UsersBloc);
   const actionsBloc = useBloc(UserActionsBloc);
   const authentication = useBloc(AuthenticationBloc);
   const state = useBlocState(usersBloc);
-  const lastAction = useBlocState(actionsBloc, (s) => s.lastAction);
 
   const fetchNext = useCallback(() => {
     const auth = authentication.state;
@@ -156,7 +123,7 @@ function NearWrapper({
     if (needLoadMore(scrollController.current, usersBloc.state)) fetchNext();
   }, [fetchNext, scrollController, usersBloc]);
 
-  const showError = useErrorBanner({ hideSnackBar: true });
+  const showError = useNoticeBar({ fallback: 'failed_to_load_users', hideSnackBar: true }).showError;
 
   useBlocListener(
     usersBloc,
@@ -176,23 +143,8 @@ function NearWrapper({
     },
     (previous, next) => !previous.loadingState.equals(next.loadingState),
   );
-  // Only when a request has just failed: a later state of the same failure (the bar's reset) is no news.
-  useBlocListener(
-    actionsBloc,
-    (next: UserActionsState) => {
-      if (next.submitState.failure) showError(next.error);
-    },
-    (previous, next) => !previous.submitState.equals(next.submitState) || previous.error !== next.error,
-  );
-  useBlocListener(
-    actionsBloc,
-    (next) => {
-      if (next.chatWithUser !== null) {
-        void navigator.pushReplacementNamed('/chat', { arguments: next.chatWithUser });
-      }
-    },
-    (previous, next) => previous.chatWithUser !== next.chatWithUser,
-  );
+  useActionFailureNotice(actionsBloc, showError);
+  useOpenChatWithUser(actionsBloc);
 
   const setScroller = useCallback(
     (element: HTMLElement | Window | null) => {
@@ -217,15 +169,8 @@ function NearWrapper({
       </div>
     );
   } else if (users === null && state.loadingState.failure) {
-    // The first page failed: nothing to scroll, so the page offers to ask again (from the start).
-    content = (
-      <div className={styles.centred} data-testid="near-failed">
-        <p className={styles.failedText}>{trans('people_list_failed')}</p>
-        <button type="button" className={styles.retry} onClick={fetchNext}>
-          {trans('try_again')}
-        </button>
-      </div>
-    );
+    // The first page failed: the page offers to ask again (from the start).
+    content = <FailedFirstPage testId="near-failed" onRetry={fetchNext} />;
   } else if (users === null) {
     content = null;
   } else if (users.length === 0) {
@@ -255,21 +200,7 @@ function NearWrapper({
   return (
     <>
       <div className={styles.list}>{content}</div>
-      {hasUsers && (
-        <div className={styles.moved} data-open={lastAction !== null}>
-          {lastAction !== null && (
-            <MovedUserItem
-              key={lastAction.id}
-              image={lastAction.image}
-              backgroundColor="#ffffff"
-              textColor="#2d2d2d"
-              shadowColor="rgba(0, 0, 0, 0.16)"
-              textKey={lastActionTextKey(lastAction.type)}
-              onEnd={() => actionsBloc.add(new LastActionResetted())}
-            />
-          )}
-        </div>
-      )}
+      {hasUsers && <MovedUserBar actionsBloc={actionsBloc} />}
       {hasUsers && state.loadingState.processing && (
         <div className={styles.loadingBar}>
           <AppLoader color="var(--color-accentColor, #000000)" />

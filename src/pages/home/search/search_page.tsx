@@ -1,14 +1,9 @@
-import { useCallback, useRef, useState, type RefObject } from 'react';
+import { useCallback, useRef, type RefObject } from 'react';
 import { AuthenticationBloc } from '../../../blocs/authentication/authentication_bloc';
 import { LiveUpdatesBloc } from '../../../blocs/live_updates/live_updates_bloc';
 import { RecentUsersBloc } from '../../../blocs/recent_users/recent_users_bloc';
 import { RecentUsersExcluded } from '../../../blocs/recent_users/recent_users_event';
-import { SeparatorsBloc } from '../../../blocs/separators/separators_bloc';
-import { Fetch as FetchSeparators } from '../../../blocs/separators/separators_event';
-import { lastActionTextKey } from '../../../blocs/user_actions/user_action';
 import { UserActionsBloc } from '../../../blocs/user_actions/user_actions_bloc';
-import { LastActionResetted } from '../../../blocs/user_actions/user_actions_event';
-import type { UserActionsState } from '../../../blocs/user_actions/user_actions_state';
 import { UserFiltersBloc } from '../../../blocs/user_filters/user_filters_bloc';
 import { Toggle } from '../../../blocs/user_filters/user_filters_event';
 import type { UserFiltersState } from '../../../blocs/user_filters/user_filters_state';
@@ -17,24 +12,28 @@ import { ExcludeAcknowledged, FetchUsers, UserLiked, UsersExcluded } from '../..
 import filterSettings from '../../../assets/images/filter_settings.svg';
 import { useLocalizations } from '../../../localization/app_localizations';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../platform/bloc';
-import { useNavigator } from '../../../platform/navigation';
 import { CityRepository } from '../../../repositories/city_repository';
 import { CountryRepository } from '../../../repositories/country_repository';
-import { SeparatorRepository } from '../../../repositories/separator_repository';
-import { UserBlockRepository } from '../../../repositories/user_block_repository';
-import { UserFriendRepository } from '../../../repositories/user_friend_repository';
 import { UserRepository } from '../../../repositories/user_repository';
 import { AppBottomNavbar } from '../../../widgets/app_bottom_navbar';
 import { AppLoader } from '../../../widgets/app_loader';
 import { MoveUpButton, scrollToTop } from '../../../widgets/button/plain_buttons';
 import { ParentContainer } from '../../../widgets/parent_container';
-import { MovedUserItem } from '../../../widgets/people/moved_user_item';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { LatestUsers } from '../users/latest_users';
 import { UsersGrid } from '../users/users_grid';
 import { initialFilters, UsersFilterForm } from './users_filter_form';
-import { useErrorBanner } from '../../../widgets/error_banner';
+import { useNoticeBar } from '../../../widgets/notice_bar';
 import { needLoadMore } from '../../../widgets/paging';
+import {
+  FailedFirstPage,
+  MovedUserBar,
+  SeparatorsProvider,
+  UserActionsProvider,
+  useActionFailureNotice,
+  useMoveUpFollower,
+  useOpenChatWithUser,
+} from '../people_page';
 import styles from './search_page.module.css';
 
 /** Room above the first chunk of the grid for the header links and the filter button. */
@@ -58,16 +57,9 @@ export function SearchPage() {
             return bloc;
           }}
         >
-          <BlocProvider
-            type={SeparatorsBloc}
-            create={(read) => {
-              const bloc = new SeparatorsBloc(read(SeparatorRepository));
-              bloc.add(new FetchSeparators(authentication.state.user?.locale ?? 'en-EN'));
-              return bloc;
-            }}
-          >
+          <SeparatorsProvider>
             <CitiesContent />
-          </BlocProvider>
+          </SeparatorsProvider>
         </BlocProvider>
       </BlocProvider>
     </BlocProvider>
@@ -91,19 +83,7 @@ export function searchRequest(token: string | null, filters: UserFiltersState, s
 function CitiesContent() {
   const usersBloc = useBloc(UsersBloc);
   const scrollController = useRef<HTMLDivElement | null>(null);
-  const [showMoveUp, setShowMoveUp] = useState(false);
-
-  // Only at the very end of a result that has no further page; scrolling back hides it again.
-  const followScroll = useCallback(() => {
-    const element = scrollController.current;
-    if (!element) return;
-    const atEnd = element.scrollTop >= element.scrollHeight - element.clientHeight - 1;
-    setShowMoveUp((shown) => {
-      if (atEnd && !shown && usersBloc.state.hasReachedMax) return true;
-      if (!atEnd && shown) return false;
-      return shown;
-    });
-  }, [usersBloc]);
+  const [showMoveUp, followScroll] = useMoveUpFollower(scrollController, usersBloc);
 
   // The bar's search item scrolls a shown grid back to the top instead of opening the page again.
   const onSearchTap = () => {
@@ -114,23 +94,13 @@ function CitiesContent() {
   };
 
   return (
-    <BlocProvider
-      type={UserActionsBloc}
-      create={(read) =>
-        new UserActionsBloc(
-          (id) => {
-            usersBloc.add(new UsersExcluded([id]));
-            read(RecentUsersBloc).add(new RecentUsersExcluded([id]));
-          },
-          read(UserBlockRepository),
-          read(UserFriendRepository),
-          {
-            onHide: (id) => usersBloc.add(new UsersExcluded([id])),
-            onLike: (id, areFriends) =>
-              usersBloc.add(areFriends ? new UsersExcluded([id]) : new UserLiked(id)),
-          },
-        )
-      }
+    <UserActionsProvider
+      onBlocked={(id, read) => {
+        usersBloc.add(new UsersExcluded([id]));
+        read(RecentUsersBloc).add(new RecentUsersExcluded([id]));
+      }}
+      onHidden={(id) => usersBloc.add(new UsersExcluded([id]))}
+      onLike={(id, areFriends) => usersBloc.add(areFriends ? new UsersExcluded([id]) : new UserLiked(id))}
     >
       <div className={styles.page}>
         <ParentContainer
@@ -149,7 +119,7 @@ function CitiesContent() {
           )}
         />
       </div>
-    </BlocProvider>
+    </UserActionsProvider>
   );
 }
 
@@ -162,14 +132,12 @@ function UsersItemsWrapper({
   onScroll: () => void;
 }) {
   const { trans } = useLocalizations();
-  const navigator = useNavigator();
   const usersBloc = useBloc(UsersBloc);
   const filtersBloc = useBloc(UserFiltersBloc);
   const actionsBloc = useBloc(UserActionsBloc);
   const authentication = useBloc(AuthenticationBloc);
   const state = useBlocState(usersBloc);
   const expanded = useBlocState(filtersBloc, (s) => s.expanded);
-  const lastAction = useBlocState(actionsBloc, (s) => s.lastAction);
 
   const search = useCallback(
     (skip: number) => usersBloc.add(searchRequest(authentication.state.token, filtersBloc.state, skip)),
@@ -180,7 +148,7 @@ function UsersItemsWrapper({
     if (needLoadMore(scrollController.current, usersBloc.state)) search(usersBloc.state.users?.length ?? 0);
   }, [scrollController, search, usersBloc]);
 
-  const showError = useErrorBanner({ hideSnackBar: true });
+  const showError = useNoticeBar({ fallback: 'failed_to_load_users', hideSnackBar: true }).showError;
 
   useBlocListener(
     filtersBloc,
@@ -207,22 +175,8 @@ function UsersItemsWrapper({
     (previous, next) => !previous.loadingState.equals(next.loadingState),
   );
   // A failed like, hide or block from a profile opened here says so, as the nearby page does.
-  useBlocListener(
-    actionsBloc,
-    (next: UserActionsState) => {
-      if (next.submitState.failure) showError(next.error);
-    },
-    (previous, next) => !previous.submitState.equals(next.submitState) || previous.error !== next.error,
-  );
-  useBlocListener(
-    actionsBloc,
-    (next) => {
-      if (next.chatWithUser !== null) {
-        void navigator.pushReplacementNamed('/chat', { arguments: next.chatWithUser });
-      }
-    },
-    (previous, next) => previous.chatWithUser !== next.chatWithUser,
-  );
+  useActionFailureNotice(actionsBloc, showError);
+  useOpenChatWithUser(actionsBloc);
 
   const handleScroll = () => {
     onScroll();
@@ -238,15 +192,8 @@ function UsersItemsWrapper({
       </div>
     );
   } else if (users === null && state.loadingState.failure) {
-    // A new search failed and let go of the list: nothing to scroll, so the page offers to search again.
-    content = (
-      <div className={styles.centred} data-testid="search-failed">
-        <p className={styles.failedText}>{trans('people_list_failed')}</p>
-        <button type="button" className={styles.retry} onClick={() => search(0)}>
-          {trans('try_again')}
-        </button>
-      </div>
-    );
+    // A new search failed and let go of the list: the page offers to search again.
+    content = <FailedFirstPage testId="search-failed" onRetry={() => search(0)} />;
   } else if (users !== null) {
     content = (
       <PullToRefresh scrollController={scrollController} onRefresh={() => search(0)}>
@@ -279,21 +226,7 @@ function UsersItemsWrapper({
         )}
       </div>
       <div className={styles.results}>{content}</div>
-      {users !== null && (
-        <div className={styles.moved} data-open={lastAction !== null}>
-          {lastAction !== null && (
-            <MovedUserItem
-              key={lastAction.id}
-              image={lastAction.image}
-              backgroundColor="#ffffff"
-              textColor="#2d2d2d"
-              shadowColor="rgba(0, 0, 0, 0.16)"
-              textKey={lastActionTextKey(lastAction.type)}
-              onEnd={() => actionsBloc.add(new LastActionResetted())}
-            />
-          )}
-        </div>
-      )}
+      {users !== null && <MovedUserBar actionsBloc={actionsBloc} />}
       {users !== null && state.loadingState.processing && (
         <div className={styles.loadingBar} data-testid="search-page-loading">
           <AppLoader color="var(--color-accentColor, #000000)" />

@@ -15,7 +15,6 @@ export interface AnimatedSeparatorProps {
   item: SeparatorItem;
   margin?: Spacing;
   onClose: () => void;
-  themeState?: unknown;
 }
 
 const SLIDE_MS = 300;

@@ -16,7 +16,6 @@ export interface AppListSeparatorProps {
   margin?: Spacing;
   /** Shown where no banner goes; nothing unless given. */
   placeholder?: ReactNode;
-  themeState?: unknown;
 }
 
 /** A banner slot between the chunks of a list: the banner due at its position, or the placeholder. */

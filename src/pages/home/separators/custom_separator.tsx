@@ -5,7 +5,7 @@ import { PlatformSvg } from '../../../widgets/platform_svg';
 import styles from './separators.module.css';
 
 /** The app's own banner design, used for the banner whose id is "0" whatever its fields hold. */
-export function CustomSeparator({ item }: { item: SeparatorItem; themeState?: unknown }) {
+export function CustomSeparator({ item }: { item: SeparatorItem }) {
   const { trans } = useLocalizations();
   return (
     <div className={styles.custom} data-testid="custom-separator">

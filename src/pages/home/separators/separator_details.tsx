@@ -16,7 +16,6 @@ export interface SeparatorDetailsProps {
   child: ReactNode;
   /** Opens the banner's link; the app's opener unless a test gives one. */
   urlOpener?: Pick<UrlOpener, 'openUrl'>;
-  themeState?: unknown;
 }
 
 export const TEXT_FADE_MS = 900;

@@ -9,7 +9,6 @@ import styles from './separators.module.css';
 export interface SeparatorWidgetProps {
   item: SeparatorItem;
   margin?: Spacing;
-  themeState?: unknown;
 }
 
 /** A banner as a list shows it: its picture across the screen width with its short text in capitals. */

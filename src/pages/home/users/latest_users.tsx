@@ -14,7 +14,7 @@ import { UserDetailsPage } from '../../user_details/user_details_page';
 import styles from './latest_users.module.css';
 
 /** The strip of users who have just joined, as the live channel reports them; a loader until it has. */
-export function LatestUsers({ themeState }: { themeState?: unknown }) {
+export function LatestUsers() {
   const { trans } = useLocalizations();
   const users = useBlocState(useBloc(RecentUsersBloc), (state) => state.users);
   if (users === null) {
@@ -32,7 +32,7 @@ export function LatestUsers({ themeState }: { themeState?: unknown }) {
       </h2>
       <div className={styles.row}>
         {users.map((user, index) => (
-          <LatestUserItem key={user.id ?? `#${index}`} user={user} themeState={themeState} />
+          <LatestUserItem key={user.id ?? `#${index}`} user={user} />
         ))}
       </div>
     </section>
@@ -43,7 +43,7 @@ export function LatestUsers({ themeState }: { themeState?: unknown }) {
  * One user of the strip. An action on the profile it opens drops the user from the search results only:
  * the strip keeps everyone the server announced.
  */
-export function LatestUserItem({ user }: { user: RecentUser; themeState?: unknown }) {
+export function LatestUserItem({ user }: { user: RecentUser }) {
   const { trans } = useLocalizations();
   const navigator = useNavigator();
   const actions = useBloc(UserActionsBloc);

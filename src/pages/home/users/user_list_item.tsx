@@ -8,7 +8,6 @@ import styles from './users_list.module.css';
 
 export interface UserListItemProps {
   user: NearUser;
-  themeState?: unknown;
 }
 
 /** A row of the nearby list, whose main button starts a conversation. */

@@ -16,7 +16,7 @@ import styles from './users_list.module.css';
  * A cell of the search grid: the user's picture with the name; a tap opens the profile page, and an action
  * taken there drops the user from the grid. Top users are framed by a band of colour.
  */
-export function UserTile({ user }: { user: NearUser; themeState?: unknown }) {
+export function UserTile({ user }: { user: NearUser }) {
   const { trans } = useLocalizations();
   const navigator = useNavigator();
   const actions = useBloc(UserActionsBloc);

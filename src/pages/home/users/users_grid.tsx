@@ -13,7 +13,6 @@ export interface UsersGridProps {
   users: readonly NearUser[];
   /** The page's scrolling element, so that the page follows the scrolling. */
   scrollController: RefObject<HTMLDivElement | null>;
-  themeState?: unknown;
   /** Shown between the first two chunks (the new users strip); nothing until given. */
   latestUsers?: ReactNode;
   /** Room above the first chunk (the filter panel) and below the last (the bottom bar). */

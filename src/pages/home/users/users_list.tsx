@@ -14,7 +14,6 @@ import styles from './users_list.module.css';
 
 export interface UsersListProps {
   users: readonly NearUser[];
-  themeState?: unknown;
   /** Scrolls with the rows, above them (the count text). */
   header?: () => ReactNode;
   /** Scrolls with the rows, below them (room for the bottom bar). */

@@ -21,9 +21,7 @@ import { useNavigator } from '../../../platform/navigation';
 import { CityRepository } from '../../../repositories/city_repository';
 import { CountryRepository } from '../../../repositories/country_repository';
 import { UserRepository } from '../../../repositories/user_repository';
-import type { TopBanner } from '../../../shared/messenger';
 import { failureOf } from '../../../shared/failure_message';
-import { Utilities } from '../../../shared/utilities';
 import { ButtonWithLoader } from '../../../widgets/button/button_with_loader';
 import { useHasLoader } from '../../../widgets/has_loader';
 import { CloseTextLink } from '../../../widgets/links/close_text_link';
@@ -31,6 +29,7 @@ import { OnboardingPage } from '../onboarding_page';
 import { PhoneCodeSelect } from './phone_code_select';
 import { TypeAheadField } from './type_ahead_field';
 import styles from './about_me_form.module.css';
+import { useNoticeBar } from '../../../widgets/notice_bar';
 
 /** The longest about text. */
 export const ABOUT_MAX_LENGTH = 200;
@@ -96,7 +95,7 @@ export function AboutMeForm({ titleKey, edit }: AboutMePageProps) {
   const state = useBlocState(aboutMeBloc);
   const countriesState = useBlocState(countriesBloc);
   const { handleLoading, loaderOverlay } = useHasLoader();
-  const banner = useRef<TopBanner | null>(null);
+  const notice = useNoticeBar({ fallback: 'error_occurred', keepOnLeave: true });
 
   // Filled once from the held user; the filling sends no events, so every flag starts valid.
   const [initial] = useState(() => {
@@ -147,8 +146,7 @@ export function AboutMeForm({ titleKey, edit }: AboutMePageProps) {
         else void navigator.pushReplacementNamed('/edit_profile');
       }
       if (next.submitState.failure) {
-        banner.current?.dismiss();
-        banner.current = Utilities.getErrorBanner({ context: { trans }, errorCode: next.error }).show();
+        notice.showError(next.error);
       }
     },
     // Only a change of the save status: a field edited after a failure must not bring the banner back.
@@ -177,8 +175,7 @@ export function AboutMeForm({ titleKey, edit }: AboutMePageProps) {
           // The user waits for suggestions: say why none come rather than leave the list empty.
           const { message, report } = failureOf(error);
           if (report) aboutMeBloc.addError(error);
-          banner.current?.dismiss();
-          banner.current = Utilities.getErrorBanner({ context: { trans }, errorCode: message }).show();
+          notice.showError(message);
         },
       );
     }, CITY_LOOKUP_DELAY_MS);

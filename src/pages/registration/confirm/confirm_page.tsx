@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { AuthenticationBloc } from '../../../blocs/authentication/authentication_bloc';
 import { CountdownBloc } from '../../../blocs/countdown/countdown_bloc';
 import { StartCountdown } from '../../../blocs/countdown/countdown_event';
@@ -16,7 +16,6 @@ import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../p
 import { useNavigator, useRoute } from '../../../platform/navigation';
 import { UserRepository } from '../../../repositories/user_repository';
 import { useAuthenticationListener } from '../../../shared/authentication_listener';
-import type { TopBanner } from '../../../shared/messenger';
 import { Utilities } from '../../../shared/utilities';
 import { AppLoader } from '../../../widgets/app_loader';
 import { LoaderOverlay } from '../../../widgets/has_loader';
@@ -25,6 +24,7 @@ import { CodeInput } from '../../../widgets/input/code_input';
 import confirmationCodeIcon from '../images/confirmation_code.svg';
 import { OnboardingPage, onboardingStyles, StepIcon } from '../onboarding_page';
 import styles from './confirm_page.module.css';
+import { useNoticeBar } from '../../../widgets/notice_bar';
 
 /** The wait before a new code may be asked for, in seconds. */
 export const RESEND_WAIT_SECONDS = 60;
@@ -84,21 +84,16 @@ export function ConfirmForm({ email }: { email: string }) {
   const state = useBlocState(bloc);
   const navigator = useNavigator();
   const { trans } = useLocalizations();
-  const banner = useRef<TopBanner | null>(null);
+  const notice = useNoticeBar({ fallback: 'oops_it_seems_like_you_entered_the_wrong_code' });
 
   useAuthenticationListener();
-  useEffect(() => () => banner.current?.dismiss(), []);
 
   useBlocListener(
     bloc,
     (next) => {
       if (!next.submitState.failure) return;
       // Whatever the server said, the person is told the code was wrong; the cells keep the digits.
-      banner.current?.dismiss();
-      banner.current = Utilities.getErrorBanner({
-        context: { trans },
-        errorCode: 'oops_it_seems_like_you_entered_the_wrong_code',
-      }).show();
+      notice.showError('oops_it_seems_like_you_entered_the_wrong_code');
     },
     submitChanged,
   );

@@ -7,8 +7,6 @@ import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../p
 import { useNavigator } from '../../../platform/navigation';
 import { UserRepository } from '../../../repositories/user_repository';
 import { FixedTexts } from '../../../shared/fixed_texts';
-import type { TopBanner } from '../../../shared/messenger';
-import { Utilities } from '../../../shared/utilities';
 import { AppTextFormField } from '../../../widgets/app_text_form_field';
 import { LoaderOverlay } from '../../../widgets/has_loader';
 import { HeaderContent } from '../../../widgets/header_content';
@@ -16,6 +14,7 @@ import emailIcon from '../images/email.svg';
 import { OnboardingPage, onboardingStyles, StepIcon } from '../onboarding_page';
 import { RegisterBottomContent } from '../register_bottom_content';
 import styles from './register_page.module.css';
+import { useNoticeBar } from '../../../widgets/notice_bar';
 
 /** How long after a refused request the field shows the request's message. */
 const REVALIDATE_DELAY_MS = 250;
@@ -50,13 +49,12 @@ export function RegisterForm() {
   const [email, setEmail] = useState('');
   const [validated, setValidated] = useState(false);
   const emailRef = useRef(email);
-  const banner = useRef<TopBanner | null>(null);
+  const notice = useNoticeBar({ fallback: 'oops_it_seems_like_you_entered_the_wrong_email' });
   const revalidateTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(
     () => () => {
       if (revalidateTimer.current !== null) clearTimeout(revalidateTimer.current);
-      banner.current?.dismiss();
     },
     [],
   );
@@ -67,11 +65,7 @@ export function RegisterForm() {
     } else if (next.submitState.failure) {
       if (revalidateTimer.current !== null) clearTimeout(revalidateTimer.current);
       revalidateTimer.current = setTimeout(() => setValidated(true), REVALIDATE_DELAY_MS);
-      banner.current?.dismiss();
-      banner.current = Utilities.getErrorBanner({
-        context: { trans },
-        errorCode: 'oops_it_seems_like_you_entered_the_wrong_email',
-      }).show();
+      notice.showError('oops_it_seems_like_you_entered_the_wrong_email');
     }
   });
 

@@ -11,12 +11,13 @@ import { getLanguageFromLocale } from '../../../localization/get_language_from_l
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../platform/bloc';
 import { useNavigator } from '../../../platform/navigation';
 import { UserRepository } from '../../../repositories/user_repository';
-import type { LoaderBar, TopBanner } from '../../../shared/messenger';
+import type { LoaderBar } from '../../../shared/messenger';
 import { Utilities } from '../../../shared/utilities';
 import { AppBottomNavbar } from '../../../widgets/app_bottom_navbar';
 import { ParentContainer } from '../../../widgets/parent_container';
 import { PlatformSvg } from '../../../widgets/platform_svg';
 import styles from './set_language_page.module.css';
+import { useNoticeBar } from '../../../widgets/notice_bar';
 
 /** The language choice ("/set_language"), with the bottom bar on the own-profile tab. */
 export function SetLanguagePage() {
@@ -58,7 +59,7 @@ export function SetLanguageForm() {
   const user = useBlocState(useBloc(AuthenticationBloc), (s) => s.user);
   const [query, setQuery] = useState('');
   const loaderBar = useRef<LoaderBar | null>(null);
-  const banner = useRef<TopBanner | null>(null);
+  const notice = useNoticeBar({ fallback: 'error_occurred', keepOnLeave: true });
 
   useBlocListener(
     bloc,
@@ -70,11 +71,7 @@ export function SetLanguageForm() {
       } else if (next.submitState.success) {
         Utilities.navigateBack(navigator);
       } else if (next.submitState.failure) {
-        banner.current?.dismiss();
-        banner.current = Utilities.getErrorBanner({
-          context: { trans },
-          errorCode: next.error ?? 'error_occurred',
-        }).show();
+        notice.showError(next.error);
       }
     },
     saveStatusChanged,

@@ -21,8 +21,6 @@ import {
 import { useNavigator, type Navigator } from '../../../platform/navigation';
 import { UserRepository } from '../../../repositories/user_repository';
 import { AppScreenUtil } from '../../../shared/app_screen_util';
-import type { TopBanner } from '../../../shared/messenger';
-import { Utilities } from '../../../shared/utilities';
 import { BorderedButton } from '../../../widgets/button/plain_buttons';
 import { showAppDialog } from '../../../widgets/dialogs/show_app_dialog';
 import { useHasLoader } from '../../../widgets/has_loader';
@@ -31,6 +29,7 @@ import { SelectImageDialog } from '../../edit_profile/select_image_dialog';
 import { OnboardingPage } from '../onboarding_page';
 import addPhotoPicture from './add_photo.svg';
 import styles from './set_photo_page.module.css';
+import { useNoticeBar } from '../../../widgets/notice_bar';
 
 /** Asks the user to frame a picked picture; resolves the cut picture, or null when the crop was cancelled. */
 export type CropPicture = (file: Blob, preferredSize: number, navigator: Navigator) => Promise<Blob | null>;
@@ -88,7 +87,7 @@ export function SetPhotoForm({ picker = picturePicker, crop = cropSquare }: SetP
   const navigator = useNavigator();
   const { trans } = useLocalizations();
   const { handleLoading, loaderOverlay } = useHasLoader();
-  const banner = useRef<TopBanner | null>(null);
+  const notice = useNoticeBar({ fallback: 'error_occurred', keepOnLeave: true });
   const form = useRef<HTMLDivElement | null>(null);
 
   useBlocListener(
@@ -97,8 +96,7 @@ export function SetPhotoForm({ picker = picturePicker, crop = cropSquare }: SetP
       if (next.selectImageState.failure || next.submitImageState.failure) {
         const messages = next.imageErrors.map((message) => trans(message));
         if (next.error !== '') messages.push(trans(next.error));
-        banner.current?.dismiss();
-        banner.current = Utilities.getErrorBanner({ context: { trans }, error: messages.join('\n') }).show();
+        notice.showErrorText(messages.join('\n'));
       }
       handleLoading(next.submitImageState.processing);
       if (next.submitImageState.success) void navigator.pushNamedAndRemoveUntil('/aboutMe', () => false);

@@ -5,7 +5,7 @@ import { AuthenticationState } from '../../blocs/authentication/authentication_s
 import { User } from '../../models/user';
 import { BlocProvider } from '../../platform/bloc';
 import { renderInApp, testTranslations } from '../../widgets/test_support/kit_harness';
-import { DialogsLikesLink } from './dialogs_likes_link';
+import { DialogLinkItem } from './dialog_link_item';
 
 const translations = {
   ...testTranslations,
@@ -22,13 +22,13 @@ function show(user: User) {
   } as unknown as AuthenticationBloc;
   return renderInApp(
     <BlocProvider type={AuthenticationBloc} value={authentication}>
-      <DialogsLikesLink />
+      <DialogLinkItem />
     </BlocProvider>,
     { translations },
   );
 }
 
-describe('DialogsLikesLink', () => {
+describe('DialogLinkItem', () => {
   it.each([
     ['no likes waiting', { cntFriendRequests: 0, lookingFor: 'F' }, 'Who likes you?'],
     ['three likes from girls', { cntFriendRequests: 3, lookingFor: 'F' }, '3 girls wait for your answer'],

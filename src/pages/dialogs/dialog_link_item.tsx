@@ -8,7 +8,7 @@ import { PlatformSvg } from '../../widgets/platform_svg';
 import styles from './dialogs_page.module.css';
 
 /** The link to the received likes above the rows, with the number of likes still unanswered. */
-export function DialogsLikesLink() {
+export function DialogLinkItem() {
   const { trans, transParams } = useLocalizations();
   const navigator = useNavigator();
   const user = useBlocState(useBloc(AuthenticationBloc), (state) => state.user);

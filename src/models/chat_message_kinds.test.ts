@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MessageItem } from '../../models/message_item';
+import { MessageItem } from './message_item';
 import {
   ChatMessageKind,
   chatMessageKinds,
