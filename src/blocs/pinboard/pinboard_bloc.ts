@@ -2,7 +2,7 @@ import { GroupChatItem, GroupChatSection } from '../../models/group_chat_item';
 import { Bloc } from '../../platform/bloc/bloc';
 import { dropWhileRunning } from '../../platform/bloc/transforms';
 import { failureOf } from '../../shared/failure_message';
-import { isJsonObject, type JsonObject } from '../../shared/json_readers';
+import { isJsonObject, readEach, type JsonObject } from '../../shared/json_readers';
 import { ProcessState } from '../../shared/process_state';
 import { SendMessage } from '../live_updates/live_updates_event';
 import { Message, type LiveUpdatesState } from '../live_updates/live_updates_state';
@@ -178,15 +178,11 @@ export class PinboardBloc extends Bloc<PinboardEvent, PinboardState> {
 
   /** The chats that can be read; each one that cannot is reported, and the others still count. */
   private readChats(records: readonly unknown[]): GroupChatItem[] {
-    const chats: GroupChatItem[] = [];
-    for (const record of records) {
-      try {
-        chats.push(GroupChatItem.fromData(record));
-      } catch (error) {
-        this.addError(error);
-      }
-    }
-    return chats;
+    return readEach(
+      records,
+      (record) => GroupChatItem.fromData(record),
+      (error) => this.addError(error),
+    );
   }
 
   /** A chat without an id can be neither shown nor opened: it is left out and reported. */
