@@ -121,5 +121,35 @@ for (const width of [320, 390]) {
       await expect.poll(async () => sorted(receipts)).toEqual(sorted(await seenUnread()));
       expect(new Set(receipts).size).toBe(receipts.length);
     });
+
+    test('a reader who keeps moving up while the chat opens is not brought back down: every older page comes', async ({
+      page,
+      standin,
+      secrets,
+    }) => {
+      const { a, b } = await chatPair(standin, secrets);
+      // Three pages of history.
+      for (let i = 0; i < 130; i++)
+        await postChatMessage(standin.url, i % 2 ? a.id : b.id, i % 2 ? b.id : a.id, {
+          content: `Old ${i}`,
+          isRead: true,
+        });
+      // From the first frame the list is drawn in, it is held at its top, frame after frame, as a finger
+      // pushing up would.
+      await page.addInitScript(() => {
+        const hold = () => {
+          const list = document.querySelector<HTMLElement>('[data-testid="chat-messages"]');
+          if (list !== null) list.scrollTop = 0;
+          requestAnimationFrame(hold);
+        };
+        requestAnimationFrame(hold);
+      });
+      await openChat(page, standin, a, b);
+      await expect(
+        page.getByTestId('chat-messages').getByText('Old 0', { exact: true }).filter({ visible: true }),
+      ).toBeVisible({
+        timeout: 20_000,
+      });
+    });
   });
 }

@@ -72,7 +72,11 @@ async function pageEverythingIn(oldestText) {
     const frame = () => {
       if (frames++ % 30 === 0) counts.push(document.getElementsByTagName('*').length);
       if (scroller.textContent.includes(oldestText)) return done();
-      if (performance.now() - started > 180_000) return fail(new Error('history did not page in'));
+      if (performance.now() - started > 180_000) {
+        const top = scroller.querySelector('[data-message-id]')?.textContent?.slice(0, 40);
+        const where = `at ${Math.round(scroller.scrollTop)} of ${scroller.scrollHeight} px, top row "${top}"`;
+        return fail(new Error(`history did not page in (${where})`));
+      }
       scroller.scrollTop = 0;
       requestAnimationFrame(frame);
     };

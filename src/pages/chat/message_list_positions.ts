@@ -88,6 +88,13 @@ export function useVisibleRange<M>(
     watcher.current = next;
   }, [tell]);
 
+  /** A user who moves up leaves the newest message; one who reaches it again rests there. */
+  const noteMove = useCallback((element: HTMLElement) => {
+    if (atEnd(element)) resting.current = true;
+    else if (element.scrollTop < lastTop.current && opened.current) resting.current = false;
+    lastTop.current = element.scrollTop;
+  }, []);
+
   // Checked on the next frame, once the rows have their places; many reports make one check.
   const measure = useCallback(() => {
     if (frame.current !== null) return;
@@ -95,10 +102,13 @@ export function useVisibleRange<M>(
       frame.current = null;
       const element = scroller.current;
       if (element === null) return;
+      // A move up since the last scroll event counts already: its event may come only after this frame.
+      noteMove(element);
+      // Rows below grew (or came in): back to the newest. This does not hold the opening back: a user who
+      // moves up while the list opens would otherwise be brought back down on every move.
       if (element.clientHeight > 0 && resting.current && !atEnd(element)) {
-        // Rows below grew (or came in): back to the newest.
         element.scrollTop = element.scrollHeight;
-        return;
+        lastTop.current = element.scrollTop;
       }
       // An empty list has not opened yet: its first rows still have to find their place.
       const row = rows.current.values().next().value;
@@ -113,17 +123,14 @@ export function useVisibleRange<M>(
       }
     };
     frame.current = requestAnimationFrame(check);
-  }, [watchRows]);
+  }, [watchRows, noteMove]);
 
-  // A user who moves up leaves the newest message; one who reaches it again rests there.
   const scrolled = useCallback(() => {
     const element = scroller.current;
     if (element === null) return;
-    if (atEnd(element)) resting.current = true;
-    else if (element.scrollTop < lastTop.current && opened.current) resting.current = false;
-    lastTop.current = element.scrollTop;
+    noteMove(element);
     measure();
-  }, [measure]);
+  }, [measure, noteMove]);
 
   useEffect(
     () => () => {
