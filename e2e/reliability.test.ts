@@ -247,15 +247,18 @@ test('while the server refuses sockets for 30 s the attempts follow the back-off
   await createDialog(standin.url, [a.id, b.id]);
   const context = await browser.newContext();
   await recordBanners(context);
-  // Each socket the page asks for, stamped with the page's own (test-driven) clock.
+  // Each socket the page asks for, when it was made and when the page saw it close, by the page's own
+  // (test-driven) clock.
   await context.addInitScript(() => {
-    const times: number[] = [];
-    (window as unknown as { socketTimes: number[] }).socketTimes = times;
+    const sockets: { at: number; closedAt: number | null }[] = [];
+    (window as unknown as { sockets: typeof sockets }).sockets = sockets;
     const Native = window.WebSocket;
     window.WebSocket = class extends Native {
       constructor(url: string | URL, protocols?: string | string[]) {
         super(url, protocols);
-        times.push(Date.now());
+        const socket = { at: Date.now(), closedAt: null as number | null };
+        sockets.push(socket);
+        this.addEventListener('close', () => (socket.closedAt = Date.now()));
       }
     };
   });
@@ -263,14 +266,21 @@ test('while the server refuses sockets for 30 s the attempts follow the back-off
   await seedStore(page, { token: a.token, route_name: '/chat', route_arguments: JSON.stringify(b.id) });
   await openApp(page);
   await waitForLive(standin.url, a.id, 'chat');
-  const socketTimes = () => page.evaluate(() => (window as unknown as { socketTimes: number[] }).socketTimes);
+  const sockets = () =>
+    page.evaluate(
+      () => (window as unknown as { sockets: { at: number; closedAt: number | null }[] }).sockets,
+    );
+  const socketTimes = async () => (await sockets()).map((socket) => socket.at);
   const offlineBar = page.getByTestId('top-banner').filter({ hasText: 'The internet is not available' });
 
   await page.clock.install();
   await refuseSockets(standin.url, 600_000);
+  // A slow start may have needed a second socket before the channel was up: count from the drop on.
+  const openedBefore = (await socketTimes()).length;
   await dropSockets(standin.url, a.id);
-  const droppedAt = await page.evaluate(() => Date.now());
   await expect(offlineBar).toBeVisible();
+  // Timed from when the page saw its socket close: the test's own steps may take a while under load.
+  const droppedAt = (await sockets())[openedBefore - 1]?.closedAt ?? Number.NaN;
   await passTime(page, 15_000);
   // The page keeps answering while the channel is down.
   await messageInput(page).fill('Still typing');
@@ -278,7 +288,7 @@ test('while the server refuses sockets for 30 s the attempts follow the back-off
   await passTime(page, 15_000);
   await refuseSockets(standin.url, 0);
   const endedAt = await page.evaluate(() => Date.now());
-  const refused = (await socketTimes()).slice(1);
+  const refused = (await socketTimes()).slice(openedBefore);
   // 1, 2, 4, 8 and 16 s apart, each within its 20 % of jitter (and a step of the test's clock).
   const gaps = refused.map((at, i) => at - (i === 0 ? droppedAt : refused[i - 1]));
   expect(gaps.length, `attempts at ${gaps.join(', ')} ms apart`).toBeGreaterThanOrEqual(4);
@@ -296,7 +306,7 @@ test('while the server refuses sockets for 30 s the attempts follow the back-off
   const backAt = await page.evaluate(() => Date.now());
   expect(backAt - refused[refused.length - 1]).toBeLessThanOrEqual(nextStep + 1000);
   expect(backAt - endedAt).toBeLessThanOrEqual(nextStep + 1000);
-  expect(await socketTimes()).toHaveLength(refused.length + 2);
+  expect(await socketTimes()).toHaveLength(openedBefore + refused.length + 1);
   await waitForLive(standin.url, a.id, 'chat');
   expect(await liveSockets(standin.url, a.id)).toHaveLength(1);
   await context.close();
