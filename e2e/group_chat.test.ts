@@ -4,6 +4,7 @@ import { newUser, openApp, seedStore, visiblePage } from './support/app';
 import { messageInput } from './support/chat';
 import { openGroupChat } from './support/group_chats';
 import { quartersJpeg } from './support/pictures';
+import { touchDrag } from './support/touch';
 import {
   dropSockets,
   injectFault,
@@ -150,3 +151,46 @@ test('a closed chat is not subscribed again after a reconnect', async ({ page, s
     );
   await expect.poll(chatDomainsOfEachSocket, { timeout: 15_000 }).toEqual([['public-chats']]);
 });
+
+for (const width of [320, 390]) {
+  test.describe(`the day label at ${width} px wide`, () => {
+    test.use({ viewport: { width, height: 700 } });
+
+    test('stands in a strip of its own over a long history, and a short one carries its day above its oldest message', async ({
+      page,
+      browser,
+      standin,
+      secrets,
+    }) => {
+      const me = await newUser(standin, secrets, { profile: { name: 'Ann' } });
+      const long = await quietChat(standin, 4);
+      await joinGroupChat(standin.url, long.id, me.id);
+      for (let i = 0; i < 16; i++) await postGroupMessage(standin.url, long.id, me.id, `Line ${i}`);
+      await openGroupChat(page, standin, me, long.id);
+      const label = page.getByTestId('group-chat-date-label');
+      await expect(label).toBeVisible();
+      const list = page.getByTestId('group-chat-messages');
+      const box = (await list.boundingBox())!;
+      const x = box.x + box.width / 2;
+      for (let drag = 0; drag < 2; drag++)
+        await touchDrag(page, { x, y: box.y + box.height * 0.3 }, { x, y: box.y + box.height * 0.8 });
+      // The rows are drawn only below the label: none passes under it, a day line included.
+      const labelBox = (await label.boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(labelBox.y + labelBox.height);
+
+      // A history shorter than the list: no label floating far above, the oldest message's own day line.
+      const chats = await listGroupChats(standin.url);
+      const written = new Set(
+        [0, 1, 2, 3, 4].map((offset) => chats.filter((c) => c.type === 3).at(-1 - offset)!.id),
+      );
+      const short = chats.filter((c) => !written.has(c.id)).sort((p, q) => p.messages - q.messages)[0];
+      const other = await (await browser.newContext({ viewport: { width, height: 700 } })).newPage();
+      await openGroupChat(other, standin, me, short.id);
+      const rows = other.getByTestId('group-chat-messages').locator('[data-message-id]');
+      await expect(rows).toHaveCount(short.messages);
+      await expect(rows.first().getByTestId('chat-date-line')).toBeVisible();
+      await expect(other.getByTestId('group-chat-date-label')).toHaveCount(0);
+      await other.context().close();
+    });
+  });
+}

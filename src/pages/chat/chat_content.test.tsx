@@ -113,8 +113,13 @@ describe('the lines between messages', () => {
     expect(separatorLines(messages, 0, ME).newMessages).toBe(badge);
   });
 
-  it('puts nothing above the oldest held message', () => {
-    expect(separatorLines([item({ isRead: false })], 0, ME)).toEqual({ date: null, newMessages: false });
+  it('puts nothing above the oldest held message, but its day when asked (a history shorter than the list)', () => {
+    const at = new Date(2026, 2, 5, 9);
+    const oldest = [item({ id: 'n', createdAt: at }), item({ id: 'o', createdAt: at, isRead: false })];
+    expect(separatorLines(oldest, 1, ME)).toEqual({ date: null, newMessages: false });
+    expect(separatorLines(oldest, 1, ME, { oldestDay: true })).toEqual({ date: at, newMessages: false });
+    // Only the oldest: a newer one of the same day still gets none.
+    expect(separatorLines(oldest, 0, ME, { oldestDay: true }).date).toBeNull();
   });
 
   it('draws the day lines of 5 March and 5 April and one badge where the unread messages begin', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
 import { ChatBloc } from '../../blocs/chat/chat_bloc';
 import {
@@ -86,6 +86,8 @@ export function ChatContent({ participantId }: { participantId: string }) {
   const partnerName = useBlocState(useBloc(UserDetailsBloc), (s) => s.userDetails?.name ?? null);
 
   const loaderBar = useRef<LoaderBar | null>(null);
+  // While the history is shorter than the list, its oldest message carries its own day line instead.
+  const [historyFills, setHistoryFills] = useState(true);
   const tellText = useCallback((next: string) => chatBloc.add(new MessageTextChanged(next)), [chatBloc]);
 
   const { showError } = useChatNotices(themeState);
@@ -189,11 +191,12 @@ export function ChatContent({ participantId }: { participantId: string }) {
       <div className={styles.header}>
         <ChatAppBar themeState={themeState} />
         <ChatInfoStatus chatState={state} themeState={themeState} />
-        {minVisibleTime !== null && (
-          <div className={styles.dateLabel} data-testid="chat-date-label">
-            <span>{minVisibleTime}</span>
-          </div>
-        )}
+        {/* A strip of its own: no row passes under the label. */}
+        <div className={styles.dateLabel}>
+          {minVisibleTime !== null && historyFills && (
+            <span data-testid="chat-date-label">{minVisibleTime}</span>
+          )}
+        </div>
       </div>
       <div className={styles.list}>
         {state.messages === null ? (
@@ -208,6 +211,7 @@ export function ChatContent({ participantId }: { participantId: string }) {
             onVisibleRange={onVisibleRange}
             onEditMessage={editMessage}
             partnerName={partnerName}
+            onFillsChange={setHistoryFills}
           />
         )}
       </div>

@@ -17,6 +17,8 @@ export interface ChatMessageListProps {
   onEditMessage?: (message: MessageItem) => void;
   /** The other user's name once the profile is loaded. */
   partnerName?: string | null;
+  /** Told whether the history fills the list. */
+  onFillsChange?: (fills: boolean) => void;
 }
 
 /** The private chat's history. */
@@ -27,6 +29,7 @@ export function ChatMessageList({
   onVisibleRange,
   onEditMessage,
   partnerName,
+  onFillsChange,
 }: ChatMessageListProps) {
   const { trans } = useLocalizations();
   const authorOf = useCallback(
@@ -55,6 +58,7 @@ export function ChatMessageList({
       messages={messages}
       ownUserId={ownUserId}
       onVisibleRange={onVisibleRange}
+      onFillsChange={onFillsChange}
       renderMessage={(message, isNextSameSource) => (
         <ChatMessage
           message={message}

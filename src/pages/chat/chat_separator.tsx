@@ -22,16 +22,20 @@ function sameLocalDay(a: Date, b: Date): boolean {
 }
 
 /**
- * The lines between message `index` and the next older one. The oldest held message has none: what came
- * before it is not known yet. Days are compared as whole local dates, so 5 March and 5 April are apart.
+ * The lines between message `index` and the next older one. The oldest held message has none (what came
+ * before it is not known yet) unless `oldestDay` asks for its day. Days are compared as whole local dates,
+ * so 5 March and 5 April are apart.
  */
 export function separatorLines(
   messages: readonly SeparatorRow[],
   index: number,
   ownUserId: string | null,
+  { oldestDay = false }: { oldestDay?: boolean } = {},
 ): SeparatorLines {
   const message = messages[index];
   const older = messages[index + 1];
+  if (message !== undefined && older === undefined && oldestDay)
+    return { date: message.createdAt, newMessages: false };
   if (message === undefined || older === undefined) return { date: null, newMessages: false };
   const at = message.createdAt;
   const olderAt = older.createdAt;

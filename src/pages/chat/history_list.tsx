@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useLocalizations } from '../../localization/app_localizations';
 import { Virtuoso } from 'react-virtuoso';
 import { ChatSeparator, separatorLines, type SeparatorRow } from './chat_separator';
@@ -28,6 +28,11 @@ export interface HistoryListProps<M extends HistoryRow> {
   authorOf: (message: M) => string;
   /** What a message holds in a few words, for the news of one that came in. */
   summaryOf: (message: M) => string;
+  /**
+   * Told whether the history fills the list (true until it is laid out): while it does not, the oldest message carries
+   * its own day line, just above it, and the screen's floating day label has nothing to add.
+   */
+  onFillsChange?: (fills: boolean) => void;
 }
 
 /**
@@ -42,6 +47,7 @@ export function HistoryList<M extends HistoryRow>({
   testId,
   authorOf,
   summaryOf,
+  onFillsChange,
 }: HistoryListProps<M>) {
   const chronological = useMemo(() => [...messages].reverse(), [messages]);
   const firstItemIndex = useFirstItemIndex(messages);
@@ -51,6 +57,7 @@ export function HistoryList<M extends HistoryRow>({
     firstItemIndex,
     onVisibleRange,
   );
+  const { fills, fillsScrollerRef, listHeightChanged } = useFills(scrollerRef, heightChanged, onFillsChange);
 
   const row = (virtualIndex: number, message: M) => {
     const index = count - 1 - (virtualIndex - firstItemIndex);
@@ -63,7 +70,7 @@ export function HistoryList<M extends HistoryRow>({
         data-message-id={message.id ?? undefined}
         data-virtual-index={virtualIndex}
       >
-        <ChatSeparator lines={separatorLines(messages, index, ownUserId)} />
+        <ChatSeparator lines={separatorLines(messages, index, ownUserId, { oldestDay: !fills })} />
         {author !== '' && <span className={unseen.unseen}>{`${author}: `}</span>}
         {renderMessage(message, newer !== undefined && newer.source === message.source)}
       </div>
@@ -92,14 +99,59 @@ export function HistoryList<M extends HistoryRow>({
         increaseViewportBy={OVERSCAN_PX}
         // A row settles its height a moment after it is drawn; near the end still counts as at the end.
         atBottomThreshold={200}
-        scrollerRef={scrollerRef}
+        scrollerRef={fillsScrollerRef}
         rangeChanged={measure}
         itemsRendered={measure}
-        totalListHeightChanged={heightChanged}
+        totalListHeightChanged={listHeightChanged}
         data-testid={testId}
       />
     </>
   );
+}
+
+/**
+ * Whether the rows reach the list's height, kept as the rows and the list change size. Wraps the list's
+ * scroller ref and its height report.
+ */
+function useFills(
+  scrollerRef: (element: HTMLElement | Window | null) => void,
+  heightChanged: () => void,
+  onFillsChange: ((fills: boolean) => void) | undefined,
+) {
+  // Until the list is laid out it counts as full: the label shows as it always did.
+  const [fills, setFills] = useState(true);
+  const scroller = useRef<HTMLElement | null>(null);
+  const rowsHeight = useRef(0);
+  const check = useCallback(() => {
+    const element = scroller.current;
+    if (element === null || element.clientHeight === 0) return;
+    setFills(rowsHeight.current > element.clientHeight);
+  }, []);
+  const resized = useRef<ResizeObserver | null>(null);
+  const fillsScrollerRef = useCallback(
+    (element: HTMLElement | Window | null) => {
+      resized.current?.disconnect();
+      resized.current = null;
+      scroller.current = element instanceof HTMLElement ? element : null;
+      scrollerRef(element);
+      // The list itself changes height too (the keyboard, a turned phone).
+      if (scroller.current !== null && typeof ResizeObserver !== 'undefined') {
+        resized.current = new ResizeObserver(check);
+        resized.current.observe(scroller.current);
+      }
+    },
+    [scrollerRef, check],
+  );
+  const listHeightChanged = useCallback(
+    (height: number) => {
+      rowsHeight.current = height;
+      check();
+      heightChanged();
+    },
+    [check, heightChanged],
+  );
+  useEffect(() => onFillsChange?.(fills), [fills, onFillsChange]);
+  return { fills, fillsScrollerRef, listHeightChanged };
 }
 
 /**

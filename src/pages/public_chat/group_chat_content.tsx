@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
 import { ChatVisibleTimeBloc } from '../../blocs/chat_visible_time/chat_visible_time_bloc';
 import { GroupChatActionsBloc } from '../../blocs/group_chat_actions/group_chat_actions_bloc';
@@ -56,6 +56,8 @@ export function GroupChatContent({ chatId, themeState }: { chatId: string; theme
   const minVisibleTime = useBlocState(visibleTimeBloc, (s) => s.minVisibleTime);
   const ownUserId = useBlocState(authentication, (s) => s.user?.id ?? null);
   const members = useBlocState(useBloc(GroupChatSubscribersBloc), (s) => s.subscribers);
+  // While the history is shorter than the list, its oldest message carries its own day line instead.
+  const [historyFills, setHistoryFills] = useState(true);
 
   /** The messages told as seen: a message stays unread here, and each scroll frame would tell it again. */
   const seen = useRef(new Set<string>());
@@ -125,11 +127,12 @@ export function GroupChatContent({ chatId, themeState }: { chatId: string; theme
       {/* First in reading order, though it stands over the list. */}
       <div className={styles.header}>
         <GroupChatAppBar themeState={themeState} chat={chat} actionsEnabled />
-        {minVisibleTime !== null && (
-          <div className={styles.dateLabel} data-testid="group-chat-date-label">
-            <span>{minVisibleTime}</span>
-          </div>
-        )}
+        {/* A strip of its own: no row passes under the label. */}
+        <div className={styles.dateLabel}>
+          {minVisibleTime !== null && historyFills && (
+            <span data-testid="group-chat-date-label">{minVisibleTime}</span>
+          )}
+        </div>
       </div>
       <div className={styles.list}>
         {messagesState.messages === null ? (
@@ -142,6 +145,7 @@ export function GroupChatContent({ chatId, themeState }: { chatId: string; theme
             ownUserId={ownUserId}
             onVisibleRange={onVisibleRange}
             members={members}
+            onFillsChange={setHistoryFills}
           />
         )}
       </div>

@@ -16,6 +16,8 @@ export interface GroupChatMessageListProps {
   onVisibleRange: (lowest: number, highest: number, measured: readonly GroupChatMessageItem[]) => void;
   /** The members loaded so far, whose names tell who wrote a message. */
   members?: readonly GroupSubscriber[] | null;
+  /** Told whether the history fills the list. */
+  onFillsChange?: (fills: boolean) => void;
 }
 
 /** A group chat's messages, oldest at the top and the newest at the bottom, drawn only around the screen. */
@@ -24,6 +26,7 @@ export function GroupChatMessageList({
   ownUserId,
   onVisibleRange,
   members,
+  onFillsChange,
 }: GroupChatMessageListProps) {
   const { trans } = useLocalizations();
   const authorOf = useCallback(
@@ -46,6 +49,7 @@ export function GroupChatMessageList({
       messages={messages}
       ownUserId={ownUserId}
       onVisibleRange={onVisibleRange}
+      onFillsChange={onFillsChange}
       renderMessage={(message, isNextSameSource) => (
         <GroupChatMessage message={message} ownUserId={ownUserId} isNextSameSource={isNextSameSource} />
       )}
