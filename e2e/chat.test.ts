@@ -8,6 +8,7 @@ import {
   leaveDialog,
   postChatMessage,
   setDialogTimes,
+  traffic,
 } from './support/control';
 import { chatPair, messageInput, openBothChats, openChat } from './support/chat';
 
@@ -139,6 +140,14 @@ for (const [how, end, notice] of [
   }) => {
     const { a, b } = await chatPair(standin, secrets);
     await openChat(page, standin, a, b);
+    // As a person would, the tap waits until the chat has settled: it has asked what came before its first
+    // record, and the loader that covers the screen meanwhile is gone.
+    await expect
+      .poll(async () =>
+        (await traffic(standin.url, a.id)).some((e) => e.kind === 'live' && e.type === 'getMessagesList'),
+      )
+      .toBe(true);
+    await expect(page.getByTestId('loader-bar')).toHaveCount(0);
     const back = page.getByRole('button', { name: 'Back' });
     const box = (await back.boundingBox())!;
     await end(standin.url, b.id, a.id);
