@@ -9,6 +9,7 @@ import { Completed } from '../countdown/countdown_state';
 import { SendMessage } from '../live_updates/live_updates_event';
 import { Message, type LiveUpdatesState } from '../live_updates/live_updates_state';
 import { settle } from '../edit_profile/fixtures/fake_own_user';
+import { Backoff } from '../../platform/backoff';
 import { ChatBloc, ChatEnvelopeError, setOdd } from './chat_bloc';
 import {
   ChatLocked,
@@ -176,8 +177,10 @@ describe('ChatBloc incoming envelopes', () => {
     expect(c.bloc.state.error).toBe('chat_locked');
   });
 
-  it('"error" ends a page request under way as failed, and the next one is sent', async () => {
-    const c = await withPage([record('m1')]);
+  it('"error" ends a page request under way as failed, and the next one is sent after the back-off', async () => {
+    const c = chat({ pageBackoff: new Backoff({ initialMs: 5, jitter: 0 }) });
+    c.channel.push('messagesList', page(0, [record('m1')]));
+    await settle();
     c.bloc.add(new LoadMessages());
     await settle();
     expect(c.bloc.state.loadMessagesState).toBe(ProcessState.loading);
@@ -187,9 +190,9 @@ describe('ChatBloc incoming envelopes', () => {
       ProcessState.failed,
       'dialog_not_found',
     ]);
-    c.bloc.add(new LoadMessages());
-    await settle();
+    await new Promise((done) => setTimeout(done, 20));
     expect(c.bloc.state.loadMessagesState).toBe(ProcessState.loading);
+    expect(c.channel.chatSent().filter(([type]) => type === 'getMessagesList')).toHaveLength(2);
   });
 
   it('a "messagesList" without an object payload ends the page request as failed', async () => {
@@ -382,6 +385,44 @@ describe('ChatBloc pages and the skip count', () => {
     await settle();
     expect(c.channel.chatSent()).toHaveLength(1);
   });
+
+  it.each([
+    ['refused', (c: ReturnType<typeof chat>) => c.channel.push('error', { description: 'bad_request' })],
+    ['unreadable', (c: ReturnType<typeof chat>) => c.channel.push('messagesList', { messagesList: [] })],
+  ])(
+    'asks again for a %s page after the back-off delay, not at once however often asked',
+    async (_, fail) => {
+      vi.useFakeTimers();
+      // No jitter: the delays are 1 s, then 2 s.
+      const c = chat({ pageBackoff: new Backoff({ random: () => 0.5 }) });
+      c.channel.push('messagesList', page(0, [record('m1')]));
+      await vi.advanceTimersByTimeAsync(0);
+      const asked = () => c.channel.chatSent().filter(([type]) => type === 'getMessagesList').length;
+      // The screen asks on every change: nothing goes out again before the delay is over.
+      const askedAfter = async (ms: number) => {
+        c.bloc.add(new LoadMessages());
+        await vi.advanceTimersByTimeAsync(ms);
+        return asked();
+      };
+      expect(await askedAfter(0)).toBe(1);
+      fail(c);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(c.bloc.state.loadMessagesState).toBe(ProcessState.failed);
+      expect(await askedAfter(990)).toBe(1);
+      expect(await askedAfter(20)).toBe(2);
+      fail(c);
+      expect(await askedAfter(1990)).toBe(2);
+      expect(await askedAfter(20)).toBe(3);
+      // A page that comes starts the schedule over.
+      c.channel.push('messagesList', page(1, [record('m0')]));
+      expect(await askedAfter(0)).toBe(4);
+      fail(c);
+      expect(await askedAfter(1010)).toBe(5);
+      await c.bloc.close();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(asked()).toBe(5);
+    },
+  );
 
   it('gives an empty first page as an empty list at its end', async () => {
     const c = await withPage([]);

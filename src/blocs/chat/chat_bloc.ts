@@ -2,6 +2,7 @@ import { interval, type Observable } from 'rxjs';
 import type { PickedFile } from '../../dto/picked_file';
 import { ChatUser } from '../../models/chat_user';
 import { MessageItem } from '../../models/message_item';
+import { Backoff } from '../../platform/backoff';
 import { Bloc } from '../../platform/bloc/bloc';
 import { failureOf } from '../../shared/failure_message';
 import {
@@ -140,13 +141,18 @@ function uniqueById(messages: readonly MessageItem[], held: readonly MessageItem
  *
  * The server sends "chat" envelopes of the chat subscribed last, but one of a chat closed a moment ago can
  * still be on its way, so an envelope whose users' records name someone outside this pair is dropped.
- * Nothing sent enters the list before the server sends it back, and nothing is sent again by itself.
+ * Nothing sent enters the list before the server sends it back, and nothing is sent again by itself, but a
+ * page request that failed, which is asked again after the back-off delay (and not before, however often
+ * the screen asks).
  */
 export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   private skip = 0;
   private timeToDeletion: number | null = null;
   /** The text sent last and not answered yet; the same text is not sent twice meanwhile. */
   private pendingSend: { message: string; type: number } | null = null;
+  private readonly pageBackoff: Backoff;
+  /** The page asked again once the back-off delay after a failed one is over. */
+  private pageRetry: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly liveUpdatesBloc: ChatLiveChannel,
@@ -154,9 +160,13 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     private readonly chatRepository: ChatUploads,
     readonly participantId: string,
     private readonly internetAvailability: ChatAvailability,
-    { ticker = interval }: { ticker?: (periodMs: number) => Observable<unknown> } = {},
+    {
+      ticker = interval,
+      pageBackoff = new Backoff(),
+    }: { ticker?: (periodMs: number) => Observable<unknown>; pageBackoff?: Backoff } = {},
   ) {
     super(ChatState.empty);
+    this.pageBackoff = pageBackoff;
     // A source that replays what it holds does so while we subscribe; that envelope may be of another chat.
     let listening = false;
     this.listenTo(liveUpdatesBloc.stream, (state) => {
@@ -171,6 +181,8 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   }
 
   override close(): Promise<void> {
+    if (this.pageRetry !== null) clearTimeout(this.pageRetry);
+    this.pageRetry = null;
     if (!this.isClosed) {
       this.liveUpdatesBloc.add(new SendMessage('subscription', 'unsubscribe', this.subscriptionPayload()));
     }
@@ -295,6 +307,8 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
 
   private async *_mapLoadMessagesToState(): AsyncGenerator<ChatState> {
     if (this.state.hasReachedMax || this.state.loadMessagesState.processing) return;
+    // After a failed page the next one waits for its turn: the screen would ask again at once, for ever.
+    if (this.pageRetry !== null) return;
     // Offline the channel would drop the request and the loader would wait for ever.
     if (!(this.internetAvailability.state instanceof Online)) return;
     yield this.state.loading();
@@ -321,6 +335,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       this.skip += page.length;
     }
     page = setOdd(page);
+    this.pageBackoff.reset();
     yield this.state.loadSuccess({
       hasReachedMax: page.length === 0,
       lastVerificationType: event.lastVerificationType,
@@ -330,7 +345,17 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
 
   private async *_mapLoadFailedToState(error: unknown): AsyncGenerator<ChatState> {
     this.addError(error);
+    const retry = this.state.loadMessagesState.processing;
     yield this.state.loadFailure({ error: 'error_occurred' });
+    if (retry) this.retryPageLater();
+  }
+
+  private retryPageLater(): void {
+    if (this.pageRetry !== null || this.isClosed) return;
+    this.pageRetry = setTimeout(() => {
+      this.pageRetry = null;
+      if (!this.isClosed) this.add(new LoadMessages());
+    }, this.pageBackoff.nextDelayMs());
   }
 
   private _mapVerificationDeclinedToState(): void {
@@ -369,8 +394,10 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   private async *_mapChatErrorToState(error: string): AsyncGenerator<ChatState> {
     this.pendingSend = null;
     // The server answers a refused page request with an "error" too; left processing, no page is asked again.
-    const state = this.state.loadMessagesState.processing ? this.state.loadFailure({ error }) : this.state;
+    const pageFailed = this.state.loadMessagesState.processing;
+    const state = pageFailed ? this.state.loadFailure({ error }) : this.state;
     yield state.sendFailure({ error });
+    if (pageFailed) this.retryPageLater();
   }
 
   private async *_mapChatLockedToState(messageKey: string): AsyncGenerator<ChatState> {
