@@ -183,7 +183,10 @@ for (const width of [320, 390]) {
       const written = new Set(
         [0, 1, 2, 3, 4].map((offset) => chats.filter((c) => c.type === 3).at(-1 - offset)!.id),
       );
-      const short = chats.filter((c) => !written.has(c.id)).sort((p, q) => p.messages - q.messages)[0];
+      // The shortest of the seed chats (each has three or more messages; chats other tests made may have none).
+      const short = chats
+        .filter((c) => !written.has(c.id) && c.messages >= 3)
+        .sort((p, q) => p.messages - q.messages)[0];
       const other = await (await browser.newContext({ viewport: { width, height: 700 } })).newPage();
       await openGroupChat(other, standin, me, short.id);
       const rows = other.getByTestId('group-chat-messages').locator('[data-message-id]');
