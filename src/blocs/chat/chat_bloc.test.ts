@@ -418,9 +418,13 @@ describe('ChatBloc pages and the skip count', () => {
       expect(await askedAfter(0)).toBe(4);
       fail(c);
       expect(await askedAfter(1010)).toBe(5);
+      // A first page while a failed one waits for its turn (a reconnect): the screen may ask at once again.
+      fail(c);
+      c.channel.push('messagesList', page(0, [record('m1')]));
+      expect(await askedAfter(0)).toBe(6);
       await c.bloc.close();
       await vi.advanceTimersByTimeAsync(60_000);
-      expect(asked()).toBe(5);
+      expect(asked()).toBe(6);
     },
   );
 

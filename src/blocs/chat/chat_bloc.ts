@@ -335,7 +335,10 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       this.skip += page.length;
     }
     page = setOdd(page);
+    // A page that came (the first one again after a reconnect too) ends the wait for a failed one's turn.
     this.pageBackoff.reset();
+    if (this.pageRetry !== null) clearTimeout(this.pageRetry);
+    this.pageRetry = null;
     yield this.state.loadSuccess({
       hasReachedMax: page.length === 0,
       lastVerificationType: event.lastVerificationType,
