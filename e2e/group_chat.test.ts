@@ -179,10 +179,10 @@ for (const width of [320, 390]) {
       expect(box.y).toBeGreaterThanOrEqual(labelBox.y + labelBox.height);
 
       // A history shorter than the list: no label floating far above, the oldest message's own day line.
-      const chats = await listGroupChats(standin.url);
       const written = new Set(
-        [0, 1, 2, 3, 4].map((offset) => chats.filter((c) => c.type === 3).at(-1 - offset)!.id),
+        (await Promise.all([0, 1, 2, 3, 4].map((offset) => quietChat(standin, offset)))).map((c) => c.id),
       );
+      const chats = await listGroupChats(standin.url);
       // The shortest of the seed chats (each has three or more messages; chats other tests made may have none).
       const short = chats
         .filter((c) => !written.has(c.id) && c.messages >= 3)

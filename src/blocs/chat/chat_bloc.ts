@@ -181,8 +181,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   }
 
   override close(): Promise<void> {
-    if (this.pageRetry !== null) clearTimeout(this.pageRetry);
-    this.pageRetry = null;
+    this.cancelPageRetry();
     if (!this.isClosed) {
       this.liveUpdatesBloc.add(new SendMessage('subscription', 'unsubscribe', this.subscriptionPayload()));
     }
@@ -337,8 +336,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     page = setOdd(page);
     // A page that came (the first one again after a reconnect too) ends the wait for a failed one's turn.
     this.pageBackoff.reset();
-    if (this.pageRetry !== null) clearTimeout(this.pageRetry);
-    this.pageRetry = null;
+    this.cancelPageRetry();
     yield this.state.loadSuccess({
       hasReachedMax: page.length === 0,
       lastVerificationType: event.lastVerificationType,
@@ -359,6 +357,11 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       this.pageRetry = null;
       if (!this.isClosed) this.add(new LoadMessages());
     }, this.pageBackoff.nextDelayMs());
+  }
+
+  private cancelPageRetry(): void {
+    if (this.pageRetry !== null) clearTimeout(this.pageRetry);
+    this.pageRetry = null;
   }
 
   private _mapVerificationDeclinedToState(): void {

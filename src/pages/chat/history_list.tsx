@@ -29,8 +29,8 @@ export interface HistoryListProps<M extends HistoryRow> {
   /** What a message holds in a few words, for the news of one that came in. */
   summaryOf: (message: M) => string;
   /**
-   * Told whether the history fills the list (true until it is laid out): while it does not, the oldest message carries
-   * its own day line, just above it, and the screen's floating day label has nothing to add.
+   * Told whether the history fills the list (true until it is laid out): while it does not, the oldest
+   * message carries its own day line, just above it, and the screen's floating day label has nothing to add.
    */
   onFillsChange?: (fills: boolean) => void;
 }
