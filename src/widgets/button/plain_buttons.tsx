@@ -30,8 +30,6 @@ export function BorderedButton({ text, onPressed }: BorderedButtonProps) {
 export interface SimpleBorderedButtonProps {
   text: string;
   onPressed: () => void;
-  /** Accepted where callers pass the theme; colours come from the theme's custom properties. */
-  themeState?: unknown;
 }
 
 /** An outlined button with a dark label, as under the empty likes lists. */

@@ -7,8 +7,6 @@ import styles from './header_links.module.css';
 export interface HeaderItemProps {
   link: LinkItem;
   textAlign?: 'left' | 'right' | 'center';
-  /** Accepted where callers pass the theme; colours come from the theme's custom properties. */
-  themeState?: unknown;
 }
 
 /** One tab of the header: the active one in pink does nothing, another opens its page alone on the stack. */
@@ -34,8 +32,6 @@ export function HeaderItem({ link, textAlign = 'left' }: HeaderItemProps) {
 export interface HeaderLinksProps {
   /** At least one; the first shows at the left, the last at the right and the others evenly between them. */
   links: readonly LinkItem[];
-  /** Accepted where callers pass the theme; colours come from the theme's custom properties. */
-  themeState?: unknown;
   /**
    * Inner spacing; unless told, 9 px top and bottom and, left and right, 100 px where the bar has room for it,
    * less on a narrow screen (down to 12 px), so that every tab keeps its whole label.

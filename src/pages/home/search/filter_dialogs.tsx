@@ -31,7 +31,6 @@ export interface FilterAgeProps {
   ageTo: number;
   onConfirm: (ageFrom: number, ageTo: number) => void;
   onDiscard: () => void;
-  themeState?: unknown;
 }
 
 const percent = (age: number) => ((age - MIN_AGE) / (MAX_AGE - MIN_AGE)) * 100;
@@ -163,7 +162,6 @@ export interface FilterLookingForProps {
   ownGender: string | null;
   onConfirm: (lookingFor: string | null) => void;
   onDiscard: () => void;
-  themeState?: unknown;
 }
 
 /** The gender dialog: two radio tiles, the gender other than the user's own first. */

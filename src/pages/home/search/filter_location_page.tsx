@@ -23,10 +23,10 @@ import { PlatformSvg } from '../../../widgets/platform_svg';
 import styles from './filter_location_page.module.css';
 
 /** The place chooser over the search page; it uses the page's filters holder and never closes it. */
-export function FilterLocationPage({ bloc, themeState }: { bloc: UserFiltersBloc; themeState?: unknown }) {
+export function FilterLocationPage({ bloc }: { bloc: UserFiltersBloc }) {
   return (
     <BlocProvider type={UserFiltersBloc} value={bloc}>
-      <ParentContainer builder={() => <FilterLocationContent themeState={themeState} />} />
+      <ParentContainer builder={() => <FilterLocationContent />} />
     </BlocProvider>
   );
 }
@@ -36,7 +36,6 @@ export interface FilterLocationListItemProps {
   count: number | null;
   bold?: boolean;
   onTap?: () => void;
-  themeState?: unknown;
   testId?: string;
 }
 
@@ -135,7 +134,7 @@ function CountryMenu({
  * Anywhere, the own place, a country or one of its cities, each with its number of matching users. Each
  * opening loads the lists again, so the numbers follow the gender and ages in force.
  */
-export function FilterLocationContent({ themeState }: { themeState?: unknown }) {
+export function FilterLocationContent() {
   const localizations = useLocalizations();
   const { trans } = localizations;
   const navigator = useNavigator();
@@ -190,7 +189,6 @@ export function FilterLocationContent({ themeState }: { themeState?: unknown }) 
         <FilterLocationListItem
           title={trans('everywhere')}
           count={state.total}
-          themeState={themeState}
           testId="place-everywhere"
           onTap={() => {
             filters.add(new LocationChanged(null, null, token()));
@@ -239,18 +237,12 @@ export function FilterLocationContent({ themeState }: { themeState?: unknown }) 
             </div>
           ) : (
             <div data-testid="city-list">
-              <FilterLocationListItem
-                title={trans('all_in')}
-                count={chosen.number}
-                bold
-                themeState={themeState}
-              />
+              <FilterLocationListItem title={trans('all_in')} count={chosen.number} bold />
               {state.cities.map((city) => (
                 <FilterLocationListItem
                   key={city.id ?? ''}
                   title={city.name}
                   count={city.number}
-                  themeState={themeState}
                   onTap={() => {
                     filters.add(new CityChanged(city));
                     navigator.pop();

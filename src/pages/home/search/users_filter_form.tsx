@@ -28,13 +28,13 @@ const tabs = [
 ];
 
 /** The top block of the search page: the tab header and, under it, the filter panel. */
-export function UsersFilterForm({ themeState }: { themeState?: unknown }) {
+export function UsersFilterForm() {
   return (
     <div className={styles.form}>
       <div className={styles.links}>
         <HeaderLinks links={tabs} />
       </div>
-      <UserSearchFilter themeState={themeState} />
+      <UserSearchFilter />
     </div>
   );
 }
@@ -81,7 +81,7 @@ export function initialFilters(gender: string | null | undefined): InitFilters {
  * The filter panel: place, ages and gender looked for as tappable values, a reset and a close button. It
  * slides in while the filters holder says it is open; every change goes through that holder.
  */
-export function UserSearchFilter({ themeState }: { themeState?: unknown }) {
+export function UserSearchFilter() {
   const localizations = useLocalizations();
   const { trans, transParams } = localizations;
   const navigator = useNavigator();
@@ -95,7 +95,6 @@ export function UserSearchFilter({ themeState }: { themeState?: unknown }) {
         <FilterAge
           ageFrom={state.ageFrom ?? MIN_AGE}
           ageTo={state.ageTo ?? MAX_AGE}
-          themeState={themeState}
           onConfirm={(ageFrom, ageTo) => {
             filters.add(new AgeRangeChanged(ageFrom, ageTo));
             navigator.pop();
@@ -112,7 +111,6 @@ export function UserSearchFilter({ themeState }: { themeState?: unknown }) {
         <FilterLookingFor
           lookingFor={state.lookingFor}
           ownGender={user?.gender ?? null}
-          themeState={themeState}
           onConfirm={(lookingFor) => {
             if (lookingFor !== null) filters.add(new LookingForChanged(lookingFor));
             navigator.pop();
@@ -126,8 +124,7 @@ export function UserSearchFilter({ themeState }: { themeState?: unknown }) {
   const place = GeoFormatter.getAddressFromCountryAndCity(state.country, state.city, localizations);
   const gender = trans(GenderConverter.getTitleForFilterFromGender(state.lookingFor));
 
-  const openPlace = () =>
-    void showPageDialog(() => <FilterLocationPage bloc={filters} themeState={themeState} />, navigator);
+  const openPlace = () => void showPageDialog(() => <FilterLocationPage bloc={filters} />, navigator);
 
   return (
     <div className={styles.clip}>
